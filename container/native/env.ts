@@ -12,6 +12,8 @@ export interface PushService {
   alias(): string;
   /** Subscribes to messages delivered to this device while the app runs; returns the unsubscribe function. */
   subscribe(listener: (message: { content: string; extra: string }) => void): () => void;
+  /** The device's registration id at the push service, when the service issues one. */
+  registrationId?(): string;
 }
 
 export interface PositionService {
@@ -24,6 +26,8 @@ export interface PositionService {
 export interface FilePicker {
   /** Lets the user pick a picture (camera or album); answers its address, or "" when cancelled. */
   pick(source: 'camera' | 'album' | 'library', callback: (address: string) => void): void;
+  /** Lets the user pick up to max pictures; answers their addresses, [] when cancelled. */
+  pickMany?(source: 'album' | 'library', max: number, callback: (addresses: string[]) => void): void;
 }
 
 export interface HostServices {
