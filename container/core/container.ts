@@ -1,0 +1,287 @@
+import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoader, PageParams, PullToRefresh, Timers } from '../api.js';
+import type { NativeEnv } from '../native/env.js';
+import { cloneFor, type Core } from './core.js';
+import { createHttp, type HttpHooks } from './http.js';
+import { sanitize, tabBar } from './kit.js';
+import type { PageRecord } from './model.js';
+import { nativeParts } from './natives.js';
+
+export interface ContainerHooks {
+  /** Told of each HTTP request and when its callback has run (the in-process host waits for them). */
+  trackRequest?: HttpHooks['track'];
+}
+
+function pageTimers(core: Core, rec: PageRecord): Timers {
+  const intervals = new Map<number, number>();
+  let nextInterval = -1;
+  const later = (fn: () => void, ms: number): number => {
+    if (rec.closed) return 0;
+    const id = core.clock.setTimeout(() => {
+      rec.timers.delete(id);
+      core.run(rec, fn);
+    }, ms);
+    rec.timers.add(id);
+    return id;
+  };
+  const clear = (id: number | undefined) => {
+    if (id === undefined) return;
+    const real = intervals.get(id) ?? id;
+    intervals.delete(id);
+    core.clock.clearTimeout(real);
+    rec.timers.delete(real);
+  };
+  return {
+    setTimeout: later,
+    clearTimeout: clear,
+    setInterval(fn, ms) {
+      // Interval ids are negative so they never collide with one-shot ids.
+      const id = nextInterval--;
+      const step = () => {
+        if (!intervals.has(id)) return;
+        intervals.set(id, later(step, ms));
+        fn();
+      };
+      intervals.set(id, later(step, Math.max(1, ms)));
+      return id;
+    },
+    clearInterval: clear,
+    now: () => core.clock.now(),
+  };
+}
+
+/** Builds the container interface of one page over the shared core. */
+export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHooks = {}): Container {
+  const doc = rec.realm!.document;
+  const win = rec.realm!.window;
+  const timers = pageTimers(core, rec);
+  const http = createHttp(core.fetch, core.clock, { track: hooks.trackRequest, alive: () => !rec.closed });
+  let refresh: PullToRefresh | null = null;
+
+  const device: DeviceFacts = {
+    get userAgent() {
+      return core.device.userAgent();
+    },
+    get systemType() {
+      return core.device.systemType();
+    },
+    get systemVersion() {
+      return core.device.systemVersion();
+    },
+    get connectionType() {
+      return core.device.connectionType();
+    },
+    get winWidth() {
+      return core.device.winWidth();
+    },
+    get winHeight() {
+      return core.device.winHeight();
+    },
+    appName: core.config.appName,
+    get deviceId() {
+      return core.device.deviceId();
+    },
+  };
+
+  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) =>
+    core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
+      if (cb) core.run(rec, () => cb(ret));
+    });
+
+  const api: Container = {
+    ready(hook) {
+      if (rec.ready) core.clock.defer(() => core.run(rec, hook));
+      else rec.readyHooks.push(hook);
+    },
+    use(factory) {
+      if (!rec.modules.has(factory)) rec.modules.set(factory, factory(api));
+      return rec.modules.get(factory) as never;
+    },
+    page: {
+      winName: rec.winName,
+      frameName: rec.frameName,
+      pageName: rec.pageName,
+      get pageParam(): PageParams {
+        return cloneFor(rec.pageParam ?? {}, rec);
+      },
+    },
+    device,
+    config: core.config,
+    document: doc,
+    window: win,
+    windows: {
+      open: (o) => core.openWindow(o),
+      close: (o) => {
+        const name = o?.name ?? rec.winName;
+        // Closing is asynchronous for the caller: it may still send events in this callback.
+        core.closeWindow(name, o?.animation);
+      },
+      closeTo: (name) => core.closeTo(name),
+      back: (cb, o) => {
+        const status = core.back(rec, o?.frame);
+        if (cb) core.clock.defer(() => core.run(rec, () => cb({ status })));
+      },
+    },
+    frames: {
+      open: (o) => core.openFrame(rec, o),
+      setHidden: (name, hidden) => core.setFrameHidden(rec, name, hidden),
+      setRect: (name, r) => core.setFrameRect(rec, name, r),
+      close: (name) => core.closeFrame(rec, name),
+      bringToFront: (name) => core.bringFrameToFront(rec, name),
+    },
+    drawer: {
+      open: (o) => core.openDrawer(o),
+      openPane: () => core.openPane(rec),
+      closePane: () => core.closePane(rec),
+    },
+    events: {
+      send: (name, payload) => core.send(name, payload),
+      on(name, fn) {
+        if (rec.closed) return;
+        let set = rec.listeners.get(name);
+        if (!set) rec.listeners.set(name, (set = new Set()));
+        set.add(fn);
+      },
+      off(name, fn) {
+        if (fn) rec.listeners.get(name)?.delete(fn);
+        else rec.listeners.delete(name);
+      },
+    },
+    containerEvents: {
+      on(name: ContainerEventName, fn, extra) {
+        if (rec.closed) return;
+        let map = rec.containerListeners.get(name);
+        if (!map) rec.containerListeners.set(name, (map = new Map()));
+        let stop: (() => void) | null = null;
+        if (name === 'scrolltobottom') {
+          const threshold = Number(extra?.threshold ?? 0) || 0;
+          stop = nativeParts().watchScrollBottom(win, threshold, () => core.run(rec, () => fn({})));
+        }
+        map.get(fn)?.();
+        map.set(fn, stop);
+      },
+      off(name, fn) {
+        const map = rec.containerListeners.get(name);
+        if (!map) return;
+        for (const [f, stop] of [...map]) {
+          if (fn && f !== fn) continue;
+          stop?.();
+          map.delete(f);
+        }
+      },
+    },
+    store: {
+      get: (k) => core.store.get(k),
+      set: (k, v) => core.store.set(k, String(v)),
+      remove: (k) => core.store.remove(k),
+    },
+    http,
+    dialogs: {
+      toast: (o) =>
+        core.driver.toast({ msg: String(o.msg ?? ''), duration: o.duration ?? 2000, location: o.location ?? 'middle' }),
+      alert: (o, cb) => dialog('alert', o, cb),
+      confirm: (o, cb) => dialog('confirm', o, cb),
+      prompt: (o, cb) => dialog('prompt', o, (ret) => cb?.({ buttonIndex: ret.buttonIndex, text: ret.text ?? '' })),
+      actionSheet: (o, cb) => dialog('actionSheet', o, cb),
+      showProgress: (o) => core.driver.progress(true, o),
+      hideProgress: () => core.driver.progress(false),
+    },
+    images: {
+      cache(url, cb) {
+        const cache = api.use(() => nativeParts().createImageCache(env()));
+        cache.cache(url, (ret) => core.run(rec, () => cb(ret)));
+      },
+    },
+    pictures: {
+      get(req, cb) {
+        core.driver.services.files.pick(req.sourceType, (address) => core.run(rec, () => cb({ data: address }, null)));
+      },
+    },
+    cache: {
+      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: 0 }))),
+      clear: (cb) => core.clock.defer(() => core.run(rec, () => cb?.())),
+    },
+    get refresh(): PullToRefresh {
+      return (refresh ??= api.use(() => nativeParts().createPullRefresh(env())));
+    },
+    calls: {
+      call: (target, op, args) => core.call(rec, target, op, args ?? []),
+      expose(controller) {
+        rec.controller = controller;
+      },
+    },
+    modules: {
+      require(name: string): any {
+        if (!Object.prototype.hasOwnProperty.call(core.config.modules ?? {}, name)) return null;
+        if (rec.natives.has(name)) return rec.natives.get(name);
+        const factory = core.natives()[name];
+        if (!factory) return null;
+        const instance = factory(env(name));
+        rec.natives.set(name, instance);
+        return instance;
+      },
+    },
+    launchView: { remove: () => core.removeLaunchView() },
+    statusBar: { setStyle: (o) => core.driver.statusBar({ ...o }) },
+    phone: { call: (o) => core.driver.phoneCall(String(o.number), o.type ?? 'tel_prompt') },
+    timers,
+    kit: {
+      tabBar,
+      template(name, data) {
+        const t = rec.layout?.templates?.[name];
+        if (!t) throw new Error(`the page ${rec.pageName} has no template ${name}`);
+        return t(data);
+      },
+      sanitize: (html, base) => sanitize(doc, html, base),
+      dialog: (o, cb) => dialog('kitDialog', o, cb),
+    },
+    resolve(address) {
+      const path = address.replace(/^widget:\/\//, '').replace(/^(\.\.\/)+|^\.\//, '').replace(/^\/+/, '');
+      if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return address;
+      return core.packageBase + path;
+    },
+  };
+
+  function env(name?: string): NativeEnv {
+    return {
+      api,
+      overlay: () => core.driver.overlay(rec),
+      settings: (name && (core.config.modules?.[name] as Record<string, unknown>)) || {},
+      services: core.driver.services,
+      onClose: (fn) => {
+        if (rec.closed) fn();
+        else rec.closeHooks.push(fn);
+      },
+    };
+  }
+  return api;
+}
+
+/** Puts a layout into the page's document. */
+export function applyLayout(doc: Document, layout: LayoutModule): void {
+  if (layout.css) {
+    const style = doc.createElement('style');
+    style.textContent = layout.css;
+    doc.head.appendChild(style);
+  }
+  doc.body.innerHTML = layout.html ?? '';
+  if (layout.bodyClass) doc.body.className = layout.bodyClass;
+}
+
+/**
+ * The page start: load controller and layout by name, put the layout in the document,
+ * start the controller, then run the ready hooks it handed over. Resolves to whether the
+ * page started (false for an unknown page or one closed meanwhile).
+ */
+export async function startPage(core: Core, rec: PageRecord, loader: PageLoader, hooks: ContainerHooks = {}): Promise<Container | null> {
+  if (rec.remote || rec.closed) return null;
+  await nativeParts.load();
+  const found = await loader.load(rec.pageName);
+  if (!found || rec.closed) return null;
+  rec.layout = found.layout;
+  applyLayout(rec.realm!.document, found.layout);
+  const api = createContainer(core, rec, hooks);
+  core.run(rec, () => found.page.start(api));
+  rec.ready = true;
+  for (const hook of rec.readyHooks.splice(0)) core.run(rec, hook);
+  return api;
+}

@@ -1,0 +1,484 @@
+import type {
+  ContainerConfig,
+  OpenDrawerOptions,
+  OpenFrameOptions,
+  OpenWindowOptions,
+  PageParams,
+  PageTarget,
+  Rect,
+} from '../api.js';
+import type { NativeFactory } from '../native/env.js';
+import type { Clock } from './clock.js';
+import type { FetchFn } from './http.js';
+import type {
+  DeviceSource,
+  FrameRecord,
+  HostDriver,
+  PageKind,
+  PageRecord,
+  StoreBackend,
+  WindowRecord,
+} from './model.js';
+
+export interface CoreOptions {
+  config: ContainerConfig;
+  clock: Clock;
+  store: StoreBackend;
+  fetch: FetchFn;
+  device: DeviceSource;
+  driver: HostDriver;
+  /** Native implementations by module name. */
+  natives: () => Record<string, NativeFactory>;
+  /** Prefix of package addresses ("/" in the browser host). */
+  packageBase: string;
+  /** Reports an error thrown by page code run from the container (listeners, timers, calls). */
+  report?: (e: unknown) => void;
+}
+
+export const isRemote = (page: string): boolean => /^https?:\/\//i.test(page);
+
+/** A structured clone in the receiving page's realm when it has one. */
+export function cloneFor<T>(value: T, rec?: PageRecord | null): T {
+  if (value === undefined) return value;
+  const w = rec?.realm?.window as unknown as { structuredClone?: typeof structuredClone } | undefined;
+  const fn = typeof w?.structuredClone === 'function' ? w.structuredClone.bind(w) : structuredClone;
+  return fn(value);
+}
+
+/**
+ * The container's model shared by both hosts: the window stack with its frames and drawer
+ * panes, the page records, the app-event bus, cross-page calls and container events.
+ */
+export class Core {
+  readonly config: ContainerConfig;
+  readonly clock: Clock;
+  readonly store: StoreBackend;
+  readonly fetch: FetchFn;
+  readonly device: DeviceSource;
+  readonly driver: HostDriver;
+  readonly natives: () => Record<string, NativeFactory>;
+  readonly packageBase: string;
+  readonly report: (e: unknown) => void;
+  /** Open windows, bottom (root) first. */
+  readonly stack: WindowRecord[] = [];
+  readonly pages = new Map<number, PageRecord>();
+  launchViewUp = true;
+  private nextId = 1;
+
+  constructor(o: CoreOptions) {
+    this.config = o.config;
+    this.clock = o.clock;
+    this.store = o.store;
+    this.fetch = o.fetch;
+    this.device = o.device;
+    this.driver = o.driver;
+    this.natives = o.natives;
+    this.packageBase = o.packageBase;
+    this.report = o.report ?? ((e) => console.error(e));
+  }
+
+  // ------------------------------------------------------------ records
+
+  private newPage(kind: PageKind, winName: string, frameName: string, page: string, pageParam: PageParams): PageRecord {
+    const rec: PageRecord = {
+      id: this.nextId++,
+      kind,
+      winName,
+      frameName,
+      pageName: page,
+      pageParam,
+      controller: null,
+      layout: null,
+      realm: null,
+      listeners: new Map(),
+      containerListeners: new Map(),
+      timers: new Set(),
+      modules: new Map(),
+      natives: new Map(),
+      closeHooks: [],
+      readyHooks: [],
+      ready: false,
+      closed: false,
+      remote: isRemote(page),
+    };
+    this.pages.set(rec.id, rec);
+    return rec;
+  }
+
+  /** Closes a page now: its timers, listeners and modules stop; its realm goes. */
+  closePage(rec: PageRecord): void {
+    if (rec.closed) return;
+    rec.closed = true;
+    for (const id of rec.timers) this.clock.clearTimeout(id);
+    rec.timers.clear();
+    rec.listeners.clear();
+    for (const stops of rec.containerListeners.values()) for (const stop of stops.values()) stop?.();
+    rec.containerListeners.clear();
+    for (const fn of rec.closeHooks.splice(0)) {
+      try {
+        fn();
+      } catch (e) {
+        this.report(e);
+      }
+    }
+    this.pages.delete(rec.id);
+    this.driver.unloadPage(rec);
+  }
+
+  /** Runs page code from the container unless the page has closed meanwhile. */
+  run(rec: PageRecord, fn: () => void): void {
+    if (rec.closed) return;
+    try {
+      fn();
+    } catch (e) {
+      this.report(e);
+    }
+  }
+
+  page(id: number): PageRecord | undefined {
+    return this.pages.get(id);
+  }
+
+  window(name: string): WindowRecord | undefined {
+    return this.stack.find((w) => w.name === name);
+  }
+
+  top(): WindowRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every open page: windows bottom first, each followed by its frames and pane. */
+  allPages(): PageRecord[] {
+    const out: PageRecord[] = [];
+    for (const w of this.stack) {
+      out.push(w.rec, ...w.frames.map((f) => f.rec));
+      if (w.pane) out.push(w.pane.rec);
+    }
+    return out;
+  }
+
+  find(target: { win: string; frame?: string }): PageRecord | undefined {
+    const w = this.window(target.win);
+    if (!w) return undefined;
+    if (!target.frame) return w.rec;
+    const f = w.frames.find((x) => x.name === target.frame);
+    if (f) return f.rec;
+    return w.pane?.name === target.frame ? w.pane.rec : undefined;
+  }
+
+  // ------------------------------------------------------------ windows
+
+  start(startPage: string): void {
+    this.openWindow({ name: 'root', page: startPage, pageParam: {} });
+  }
+
+  openWindow(o: OpenWindowOptions): void {
+    const delay = Number(o.delay) || 0;
+    const params = cloneFor(o.pageParam ?? {});
+    const go = () => this.doOpenWindow({ ...o, pageParam: params });
+    if (delay > 0) this.clock.setTimeout(go, delay);
+    else go();
+  }
+
+  private doOpenWindow(o: OpenWindowOptions): WindowRecord {
+    const existing = this.window(o.name);
+    if (existing) {
+      if (o.reload) {
+        existing.options = { ...existing.options, ...o };
+        existing.animation = o.animation ?? existing.animation;
+        this.reloadWindow(existing, o.page, o.pageParam ?? {}, true);
+      }
+      this.toFront(existing);
+      return existing;
+    }
+    const below = this.top();
+    const win: WindowRecord = {
+      name: o.name,
+      page: o.page,
+      pageParam: o.pageParam ?? {},
+      options: o,
+      animation: o.animation,
+      rec: this.newPage('window', o.name, '', o.page, o.pageParam ?? {}),
+      frames: [],
+      history: [],
+      pane: null,
+      loads: 1,
+    };
+    this.stack.push(win);
+    this.driver.render({ type: 'window-open', win });
+    this.driver.loadPage(win.rec);
+    if (below) this.raiseIn(below, 'viewdisappear', {});
+    return win;
+  }
+
+  private reloadWindow(win: WindowRecord, page: string, pageParam: PageParams, remember: boolean): void {
+    if (remember && page !== win.page) win.history.push({ page: win.page, pageParam: win.pageParam });
+    this.closePage(win.rec);
+    win.page = page;
+    win.pageParam = pageParam;
+    win.loads++;
+    win.rec = this.newPage('window', win.name, '', page, pageParam);
+    this.driver.loadPage(win.rec);
+  }
+
+  private toFront(win: WindowRecord): void {
+    const i = this.stack.indexOf(win);
+    if (i === this.stack.length - 1) return;
+    const below = this.top();
+    this.stack.splice(i, 1);
+    this.stack.push(win);
+    this.driver.render({ type: 'window-front', win });
+    if (below) this.raiseIn(below, 'viewdisappear', {});
+    this.raiseIn(win, 'viewappear', {});
+  }
+
+  /**
+   * Closes a window by name. It leaves the stack at once (a window of that name opened next
+   * is a new one), while its pages stop after the caller's callback has returned.
+   */
+  closeWindow(name: string, animation?: OpenWindowOptions['animation']): void {
+    const win = this.window(name);
+    if (!win || name === 'root') return;
+    const wasTop = this.top() === win;
+    this.stack.splice(this.stack.indexOf(win), 1);
+    this.driver.render({ type: 'window-close', win, animation });
+    this.clock.defer(() => {
+      for (const f of win.frames) this.closePage(f.rec);
+      if (win.pane) this.closePage(win.pane.rec);
+      this.closePage(win.rec);
+    });
+    const top = this.top();
+    if (wasTop && top) this.raiseIn(top, 'viewappear', {});
+  }
+
+  closeTo(name: string): void {
+    const win = this.window(name);
+    if (!win) return;
+    const above = this.stack.slice(this.stack.indexOf(win) + 1).reverse();
+    for (const w of above) this.closeWindow(w.name);
+  }
+
+  /** Steps back in the history of a window or of one of its frames; reports whether it did. */
+  back(rec: PageRecord, frame?: string): boolean {
+    const win = this.window(rec.winName);
+    if (!win) return false;
+    if (frame) {
+      const f = win.frames.find((x) => x.name === frame);
+      const prev = f?.history.pop();
+      if (!f || !prev) return false;
+      this.reloadFrame(win, f, prev.page, prev.pageParam);
+      return true;
+    }
+    const prev = win.history.pop();
+    if (!prev) return false;
+    this.reloadWindow(win, prev.page, prev.pageParam, false);
+    return true;
+  }
+
+  /** The hardware back key: a listening page of the top window gets it, else the top window closes. */
+  keyback(): void {
+    const top = this.top();
+    if (!top) return;
+    const pages = [top.rec, ...top.frames.map((f) => f.rec), ...(top.pane ? [top.pane.rec] : [])];
+    const listening = pages.filter((p) => p.containerListeners.get('keyback')?.size);
+    if (listening.length) {
+      for (const p of listening) this.raise(p, 'keyback', {});
+      return;
+    }
+    if (top.pane?.open) return this.closePane(top.rec);
+    if (top.name !== 'root') this.closeWindow(top.name);
+  }
+
+  // ------------------------------------------------------------ frames
+
+  openFrame(from: PageRecord, o: OpenFrameOptions): void {
+    const win = this.window(from.winName);
+    if (!win) return;
+    const params = cloneFor(o.pageParam ?? {});
+    const existing = win.frames.find((f) => f.name === o.name);
+    if (existing) {
+      if (o.reload) {
+        existing.rect = { ...o.rect };
+        existing.options = o;
+        existing.hidden = !!o.hidden;
+        this.reloadFrame(win, existing, o.page, params);
+      } else {
+        existing.hidden = false;
+        this.driver.render({ type: 'frame', win, frame: existing });
+      }
+      return;
+    }
+    const frame: FrameRecord = {
+      name: o.name,
+      page: o.page,
+      pageParam: params,
+      rect: { ...o.rect },
+      hidden: !!o.hidden,
+      options: o,
+      loads: 1,
+      rec: this.newPage('frame', win.name, o.name, o.page, params),
+      history: [],
+    };
+    win.frames.push(frame);
+    this.driver.render({ type: 'frame', win, frame });
+    this.driver.loadPage(frame.rec);
+  }
+
+  private reloadFrame(win: WindowRecord, f: FrameRecord, page: string, pageParam: PageParams, remember = false): void {
+    if (remember && page !== f.page) f.history.push({ page: f.page, pageParam: f.pageParam });
+    this.closePage(f.rec);
+    f.page = page;
+    f.pageParam = pageParam;
+    f.loads++;
+    f.rec = this.newPage('frame', win.name, f.name, page, pageParam);
+    this.driver.render({ type: 'frame', win, frame: f });
+    this.driver.loadPage(f.rec);
+  }
+
+  /** A page loaded another page in its own frame (a link inside it): back steps to the one before. */
+  navigateFrame(rec: PageRecord, page: string, pageParam: PageParams): void {
+    const win = this.window(rec.winName);
+    const f = win?.frames.find((x) => x.rec === rec);
+    if (win && f) this.reloadFrame(win, f, page, cloneFor(pageParam), true);
+    else if (win && win.rec === rec) this.reloadWindow(win, page, cloneFor(pageParam), true);
+  }
+
+  private frameOf(from: PageRecord, name?: string): [WindowRecord, FrameRecord] | null {
+    const win = this.window(from.winName);
+    const f = win?.frames.find((x) => x.name === (name ?? from.frameName));
+    return win && f ? [win, f] : null;
+  }
+
+  setFrameHidden(from: PageRecord, name: string, hidden: boolean): void {
+    const found = this.frameOf(from, name);
+    if (!found) return;
+    found[1].hidden = hidden;
+    this.driver.render({ type: 'frame', win: found[0], frame: found[1] });
+  }
+
+  setFrameRect(from: PageRecord, name: string, rect: Partial<Rect>): void {
+    const found = this.frameOf(from, name);
+    if (!found) return;
+    found[1].rect = { ...found[1].rect, ...rect };
+    this.driver.render({ type: 'frame', win: found[0], frame: found[1] });
+  }
+
+  bringFrameToFront(from: PageRecord, name: string): void {
+    const found = this.frameOf(from, name);
+    if (!found) return;
+    const [win, f] = found;
+    win.frames.splice(win.frames.indexOf(f), 1);
+    win.frames.push(f);
+    this.driver.render({ type: 'frame', win, frame: f });
+  }
+
+  closeFrame(from: PageRecord, name?: string): void {
+    if (!name && from.kind !== 'frame') return;
+    const found = this.frameOf(from, name);
+    if (!found) return;
+    const [win, f] = found;
+    win.frames.splice(win.frames.indexOf(f), 1);
+    this.driver.render({ type: 'frame-close', win, frame: f });
+    this.clock.defer(() => this.closePage(f.rec));
+  }
+
+  /** A frame's rect with 'auto' height resolved to the window's bottom. */
+  resolvedRect(f: FrameRecord): { x: number; y: number; w: number; h: number } {
+    const { x, y, w, h } = f.rect;
+    return { x, y, w, h: h === 'auto' ? Math.max(0, this.device.winHeight() - y) : h };
+  }
+
+  // ------------------------------------------------------------ drawer
+
+  openDrawer(o: OpenDrawerOptions): void {
+    this.doOpenWindow({ name: o.name, page: o.page, pageParam: cloneFor(o.pageParam ?? {}), animation: o.animation });
+    const win = this.window(o.name)!;
+    if (win.pane) return;
+    const p = o.rightPane;
+    const params = cloneFor(p.pageParam ?? {});
+    win.pane = {
+      name: p.name,
+      page: p.page,
+      pageParam: params,
+      edge: p.edge,
+      bgColor: p.bgColor,
+      open: false,
+      rec: this.newPage('pane', win.name, p.name, p.page, params),
+    };
+    this.driver.render({ type: 'pane', win, pane: win.pane });
+    this.driver.loadPage(win.pane.rec);
+  }
+
+  openPane(from: PageRecord): void {
+    const win = this.window(from.winName);
+    if (!win?.pane) return;
+    win.pane.open = true;
+    this.driver.render({ type: 'pane', win, pane: win.pane });
+  }
+
+  closePane(from: PageRecord): void {
+    const win = this.window(from.winName);
+    if (!win?.pane) return;
+    win.pane.open = false;
+    this.driver.render({ type: 'pane', win, pane: win.pane });
+  }
+
+  // ------------------------------------------------------------ app events and calls
+
+  /** Delivers a copy of the payload to every listener registered now, in every page. */
+  send(name: string, payload: unknown): void {
+    const copy = cloneFor(payload);
+    const targets: [PageRecord, (p: any) => void][] = [];
+    for (const rec of this.pages.values()) for (const fn of rec.listeners.get(name) ?? []) targets.push([rec, fn]);
+    this.clock.defer(() => {
+      for (const [rec, fn] of targets) {
+        if (!rec.listeners.get(name)?.has(fn)) continue;
+        this.run(rec, () => fn(cloneFor(copy, rec)));
+      }
+    });
+  }
+
+  call(from: PageRecord, target: PageTarget, operation: string, args: unknown[]): void {
+    const copy = cloneFor(args);
+    this.clock.defer(() => {
+      const rec = this.find({ win: target.win ?? from.winName, frame: target.frame });
+      const ctl = rec?.controller;
+      if (!rec || !ctl || typeof ctl[operation] !== 'function') return;
+      this.run(rec, () => ctl[operation](...cloneFor(copy, rec)));
+    });
+  }
+
+  // ------------------------------------------------------------ container events
+
+  raise(rec: PageRecord, name: string, ret: unknown): void {
+    const listeners = rec.containerListeners.get(name);
+    if (!listeners) return;
+    for (const fn of [...listeners.keys()]) this.run(rec, () => fn(cloneFor(ret, rec)));
+  }
+
+  private raiseIn(win: WindowRecord, name: string, ret: unknown): void {
+    this.raise(win.rec, name, ret);
+  }
+
+  raiseAll(name: string, ret: unknown): void {
+    for (const rec of this.allPages()) this.raise(rec, name, ret);
+  }
+
+  /** A tapped push notification: appintent on Android, noticeclicked elsewhere. */
+  notificationTapped(message: { content: string; extra: string }): void {
+    if (this.device.systemType() === 'android') this.raiseAll('appintent', { appParam: { ajpush: { ...message } } });
+    else this.raiseAll('noticeclicked', { value: { ...message } });
+  }
+
+  removeLaunchView(): void {
+    if (!this.launchViewUp) return;
+    this.launchViewUp = false;
+    this.driver.launchViewRemoved();
+  }
+
+  /** Closes every page (the host is going away). */
+  dispose(): void {
+    for (const rec of [...this.pages.values()]) this.closePage(rec);
+    this.stack.splice(0);
+  }
+}
