@@ -1,0 +1,65 @@
+// Opens the shop database and brings its schema up to date.
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Db = Database.Database;
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+// schema.sql is migration 1; server/migrations/NNN-name.sql follow in number order.
+export function migrations(): Migration[] {
+  const list: Migration[] = [{ id: 1, name: 'schema', sql: readFileSync(join(here, 'schema.sql'), 'utf8') }];
+  const dir = join(here, 'migrations');
+  if (existsSync(dir)) {
+    for (const file of readdirSync(dir).sort()) {
+      const m = /^(\d+)-([\w-]+)\.sql$/.exec(file);
+      if (!m) continue;
+      list.push({ id: Number(m[1]), name: m[2]!, sql: readFileSync(join(dir, file), 'utf8') });
+    }
+  }
+  list.sort((a, b) => a.id - b.id);
+  for (let i = 1; i < list.length; i++) {
+    if (list[i]!.id === list[i - 1]!.id) throw new Error(`two migrations numbered ${list[i]!.id}`);
+  }
+  return list;
+}
+
+export function migrate(db: Db, list: Migration[] = migrations()): number[] {
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied INTEGER NOT NULL)');
+  const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id));
+  const record = db.prepare('INSERT INTO migrations (id, name, applied) VALUES (?, ?, ?)');
+  const applied: number[] = [];
+  for (const m of list) {
+    if (done.has(m.id)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      record.run(m.id, m.name, Math.floor(Date.now() / 1000));
+    })();
+    applied.push(m.id);
+  }
+  return applied;
+}
+
+// file: a path (its folder is created) or ':memory:'.
+export function openDb(file: string): Db {
+  const memory = file === ':memory:';
+  if (!memory) mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (!memory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function now(): number {
+  return Math.floor(Date.now() / 1000);
+}

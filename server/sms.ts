@@ -1,0 +1,59 @@
+// The SMS gateway stand-in: codes go into an outbox table instead of a phone.
+import type { Db } from './db.js';
+import { now } from './db.js';
+import { Failure } from './rpc.js';
+import { randomInt } from 'node:crypto';
+import { sha256Hex } from './secrets.js';
+
+export const RESEND_SECONDS = 30;
+// A code is void after this many wrong tries, so six digits cannot be guessed within its lifetime.
+export const MAX_ATTEMPTS = 5;
+
+function codeHash(mobile: string, code: string): string {
+  return sha256Hex(`${mobile}:${code}`);
+}
+
+export function sendCode(db: Db, mobile: string, type: string, ttl: number): void {
+  const t = now();
+  const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { created: number }
+    | undefined;
+  if (last && t - last.created < RESEND_SECONDS) throw new Failure('发送太频繁,请稍后再试');
+  const code = String(randomInt(0, 1000000)).padStart(6, '0');
+  db.transaction(() => {
+    db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      type,
+      codeHash(mobile, code),
+      t,
+      t + ttl,
+    );
+    db.prepare('INSERT INTO sms_outbox (mobile, code, text, created) VALUES (?, ?, ?, ?)').run(
+      mobile,
+      code,
+      `【Velmora购物】您的验证码是${code}，${Math.max(1, Math.round(ttl / 60))}分钟内有效，请勿泄露给他人。`,
+      t,
+    );
+  })();
+}
+
+// Checks the last code sent to the mobile and uses it up. Throws a Failure when it does not hold.
+export function useCode(db: Db, mobile: string, code: string): void {
+  const row = db
+    .prepare('SELECT id, code_hash, expires, used, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { id: number; code_hash: string; expires: number; used: number; attempts: number } | undefined;
+  if (!row || row.used) throw new Failure('验证码错误,请重新获取');
+  if (row.expires <= now()) throw new Failure('验证码已过期,请重新获取');
+  if (row.attempts >= MAX_ATTEMPTS) throw new Failure('验证码错误次数过多,请重新获取');
+  if (codeHash(mobile, code) !== row.code_hash) {
+    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    throw new Failure('验证码错误,请重新输入或者重新获取');
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+}
+
+export function lastSent(db: Db, mobile: string): { code: string; text: string; created: number } | undefined {
+  return db.prepare('SELECT code, text, created FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { code: string; text: string; created: number }
+    | undefined;
+}
