@@ -1,0 +1,16 @@
+/** Page-kit styles every layout starts from: phone sizes, header, footer tab bar, system hooks. */
+export const baseCss = `
+*{box-sizing:border-box;-webkit-tap-highlight-color:transparent}
+html,body{margin:0;padding:0;font:14px/1.4 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#f5f5f5}
+button{font:inherit}
+[hidden]{display:none!important}
+.aui-bar{display:flex;align-items:center;background:#fff;position:relative;z-index:2}
+.aui-bar-nav{height:45px;padding:0 10px;border-bottom:1px solid #eee}
+.aui-bar-nav .aui-title{flex:1;text-align:center;font-size:17px;font-weight:600}
+.aui-bar-tab{position:fixed;left:0;right:0;bottom:0;height:50px;border-top:1px solid #e5e5e5}
+.aui-tab-item{flex:1;text-align:center;font-size:11px;color:#666;cursor:pointer;user-select:none;padding-top:4px}
+.aui-tab-item .aui-iconfont{display:block;font-size:20px;line-height:24px}
+.aui-tab-item.aui-active{color:#fe3e24}
+.aui-badge{display:inline-block;min-width:16px;height:16px;padding:0 4px;border-radius:8px;background:#fe3e24;color:#fff;font-size:10px;line-height:16px;text-align:center}
+header.aui-ios{padding-top:0}
+`;
