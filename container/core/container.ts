@@ -134,7 +134,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       closePane: () => core.closePane(rec),
     },
     events: {
-      send: (name, payload) => core.send(name, payload),
+      send: (name, payload) => core.send(rec, name, payload),
       on(name, fn) {
         if (rec.closed) return;
         let set = rec.listeners.get(name);
@@ -201,7 +201,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       clear: (cb) => core.clock.defer(() => core.run(rec, () => cb?.())),
     },
     get refresh(): PullToRefresh {
-      return (refresh ??= api.use(() => nativeParts().createPullRefresh(env())));
+      return (refresh ??= rec.refresh = api.use(() => nativeParts().createPullRefresh(env())));
     },
     calls: {
       call: (target, op, args) => core.call(rec, target, op, args ?? []),

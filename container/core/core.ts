@@ -33,6 +33,8 @@ export interface CoreOptions {
   packageBase: string;
   /** Reports an error thrown by page code run from the container (listeners, timers, calls). */
   report?: (e: unknown) => void;
+  /** Told of every app event sent. */
+  onSend?: (name: string, payload: unknown, from: PageRecord) => void;
 }
 
 export const isRemote = (page: string): boolean => /^https?:\/\//i.test(page);
@@ -59,6 +61,7 @@ export class Core {
   readonly natives: () => Record<string, NativeFactory>;
   readonly packageBase: string;
   readonly report: (e: unknown) => void;
+  private readonly onSend?: CoreOptions['onSend'];
   /** Open windows, bottom (root) first. */
   readonly stack: WindowRecord[] = [];
   readonly pages = new Map<number, PageRecord>();
@@ -75,6 +78,7 @@ export class Core {
     this.natives = o.natives;
     this.packageBase = o.packageBase;
     this.report = o.report ?? ((e) => console.error(e));
+    this.onSend = o.onSend;
   }
 
   // ------------------------------------------------------------ records
@@ -100,6 +104,7 @@ export class Core {
       ready: false,
       closed: false,
       remote: isRemote(page),
+      refresh: null,
     };
     this.pages.set(rec.id, rec);
     return rec;
@@ -301,7 +306,7 @@ export class Core {
         existing.rect = { ...o.rect };
         existing.options = o;
         existing.hidden = !!o.hidden;
-        this.reloadFrame(win, existing, o.page, params);
+        this.reloadFrame(win, existing, o.page, params, true);
       } else {
         existing.hidden = false;
         this.driver.render({ type: 'frame', win, frame: existing });
@@ -426,8 +431,9 @@ export class Core {
   // ------------------------------------------------------------ app events and calls
 
   /** Delivers a copy of the payload to every listener registered now, in every page. */
-  send(name: string, payload: unknown): void {
+  send(from: PageRecord, name: string, payload: unknown): void {
     const copy = cloneFor(payload);
+    this.onSend?.(name, copy, from);
     const targets: [PageRecord, (p: any) => void][] = [];
     for (const rec of this.pages.values()) for (const fn of rec.listeners.get(name) ?? []) targets.push([rec, fn]);
     this.clock.defer(() => {

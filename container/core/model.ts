@@ -39,6 +39,8 @@ export interface PageRecord {
   closed: boolean;
   /** A remote (http/https) page: loaded without the bridge. */
   remote: boolean;
+  /** The page's pull-to-refresh header once the page has asked for it. */
+  refresh: unknown;
 }
 
 export interface HistoryEntry {

@@ -24,6 +24,11 @@ export interface TestHostOptions {
   now?: number;
   /** Initial store items (texts). */
   store?: Record<string, string>;
+  /**
+   * Real milliseconds that settle() waits for an HTTP reply; a request still open after that
+   * counts as hanging and is left to its time-out on the test clock. Default 5000.
+   */
+  httpWaitMs?: number;
 }
 
 export interface RecordedWindow {
@@ -34,8 +39,10 @@ export interface RecordedWindow {
   delay?: number;
   reload?: boolean;
   bgColor?: string;
-  /** Frames of the window, in opening order. */
+  /** Frames of the window, back to front (opening order unless one was brought to front). */
   frames: RecordedFrame[];
+  /** The drawer's right pane, when the window is a drawer. */
+  pane?: { name: string; page: string; edge: number; open: boolean };
 }
 
 export interface RecordedFrame {
@@ -107,6 +114,8 @@ export interface TestHost {
   readonly requests: RecordedRequest[];
   /** Calls to native modules and container services worth asserting on (statusBar, launchView, push, ...). */
   readonly calls: { name: string; args: unknown[] }[];
+  /** Errors thrown by page code that the container ran (listeners, timers, calls, page starts). */
+  readonly errors: unknown[];
   /** Whether the launch view is still up. */
   readonly launchViewUp: boolean;
 
@@ -126,8 +135,15 @@ export interface TestHost {
   readonly pushAlias: string;
   /** Raises the container event resume in every page. */
   resume(): void;
+  /** The hardware back key: a listening page of the top window gets keyback, else the top window closes (not root). */
+  keyback(): void;
 
-  /** Scripted answers of native modules that would show a screen (payment sheet, location, picture). */
+  /**
+   * Scripted answers of screens the test cannot see. Answers queue in order; the last one
+   * keeps answering. Names: "location" ({lat, lon}, {msg} for a failure, {enable: false}),
+   * "picture" (an address, "" for a cancel), "pictures" (a list of addresses), or a native
+   * module name with the module itself (an object, or a factory over the NativeEnv).
+   */
   script(name: string, answer: unknown): void;
 
   /** Closes every page and stops every timer. */

@@ -1,0 +1,37 @@
+/**
+ * Small fixture pages for the host tests: a loader over a table of controllers, each a
+ * function of the page's container.
+ */
+import type { Container, LayoutModule, PageLoader } from '../api.js';
+
+export type FixtureStart = (api: Container) => object | void;
+
+export function fixtureLoader(pages: Record<string, FixtureStart | { start: FixtureStart; layout: LayoutModule }>): PageLoader {
+  return {
+    async load(name) {
+      const entry = pages[name];
+      if (!entry) return null;
+      const start = typeof entry === 'function' ? entry : entry.start;
+      const layout = typeof entry === 'function' ? { html: `<main id="${name}"></main>` } : entry.layout;
+      return {
+        layout,
+        page: {
+          start(api) {
+            const controller = start(api) ?? {};
+            api.calls.expose(controller);
+          },
+        },
+      };
+    },
+    names: () => Object.keys(pages).sort(),
+  };
+}
+
+/** A config with just what the fixtures need. */
+export const fixtureConfig = {
+  startPage: 'home',
+  appName: 'Fixture',
+  settings: { site: 'http://127.0.0.1/', url: 'http://127.0.0.1/mapi/', baseurl: 'http://127.0.0.1/', autoken: 'FixtureTokenAbcd' },
+  modules: { signature: {}, counter: {} },
+  preferences: {},
+};

@@ -1,0 +1,396 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Container } from '../api.js';
+import { fixtureConfig, fixtureLoader, type FixtureStart } from './fixtures.js';
+import { createTestHost } from './host.js';
+import type { TestHost, TestHostOptions } from './types.js';
+
+let host: TestHost;
+afterEach(() => host?.dispose());
+
+/** Every fixture page records the app events it hears under `heard`. */
+function listening(names: string[]): FixtureStart {
+  return (api) => {
+    const heard: [string, unknown][] = [];
+    for (const n of names) api.events.on(n, (p) => heard.push([n, p]));
+    return { heard, api };
+  };
+}
+
+async function boot(pages: Record<string, FixtureStart>, extra: TestHostOptions = {}): Promise<TestHost> {
+  host = createTestHost({ config: structuredClone(fixtureConfig), loader: fixtureLoader(pages), ...extra });
+  await host.start();
+  return host;
+}
+const api = (win: string, frame?: string): Container => host.page(win, frame)!.controller.api;
+
+describe('windows', () => {
+  it('reuses an open window unless reload is asked, which loads it anew with the new parameters', async () => {
+    await boot({ home: listening([]), detail: listening([]) });
+    api('root').windows.open({ name: 'w', page: 'detail', pageParam: { id: 1 } });
+    await host.settle();
+    const first = host.page('w')!;
+    api('root').windows.open({ name: 'other', page: 'detail' });
+    api('root').windows.open({ name: 'w', page: 'detail', pageParam: { id: 2 } });
+    await host.settle();
+    expect(host.windows().map((w) => w.name)).toEqual(['root', 'other', 'w']);
+    expect(host.page('w')).toBe(first);
+    expect(first.pageParam).toEqual({ id: 1 });
+
+    api('root').windows.open({ name: 'w', page: 'detail', pageParam: { id: 3 }, reload: true });
+    await host.settle();
+    expect(first.closed).toBe(true);
+    expect(host.page('w')!.pageParam).toEqual({ id: 3 });
+    expect(host.page('w')!.controller).not.toBe(first.controller);
+  });
+
+  it('closes by name a window that is not on top, idempotently, after the caller returns', async () => {
+    await boot({ home: listening(['bye']), a: listening([]), b: listening([]) });
+    api('root').windows.open({ name: 'a', page: 'a' });
+    api('root').windows.open({ name: 'b', page: 'b' });
+    await host.settle();
+    const a = host.page('a')!;
+    const b = api('b');
+    b.windows.close({ name: 'a' });
+    b.windows.close({ name: 'a' });
+    await host.settle();
+    expect(host.windows().map((w) => w.name)).toEqual(['root', 'b']);
+    expect(a.closed).toBe(true);
+
+    // A page that closes itself can still send an event in the same callback.
+    b.windows.close();
+    b.events.send('bye', { from: 'b' });
+    expect(host.page('b')?.closed ?? false).toBe(false);
+    await host.settle();
+    expect(host.windows().map((w) => w.name)).toEqual(['root']);
+    expect(host.page('root')!.controller.heard).toEqual([['bye', { from: 'b' }]]);
+  });
+
+  it('closeTo closes every window above the named one; delay waits on the clock', async () => {
+    await boot({ home: listening([]), p: listening([]) });
+    for (const name of ['a', 'b', 'c']) api('root').windows.open({ name, page: 'p' });
+    await host.settle();
+    api('c').windows.closeTo('a');
+    await host.settle();
+    expect(host.windows().map((w) => w.name)).toEqual(['root', 'a']);
+
+    api('a').windows.open({ name: 'late', page: 'p', delay: 150 });
+    await host.advance(149);
+    expect(host.window('late')).toBeUndefined();
+    await host.advance(1);
+    expect(host.window('late')?.delay).toBe(150);
+  });
+
+  it('back steps through a history and reports false when there is none', async () => {
+    await boot({ home: listening([]), one: listening([]), two: listening([]) });
+    const root = api('root');
+    const results: boolean[] = [];
+    root.windows.back((r) => results.push(r.status));
+    root.frames.open({ name: 'f', page: 'one', rect: { x: 0, y: 0, w: 100, h: 'auto' }, pageParam: { n: 1 } });
+    await host.settle();
+    root.frames.open({ name: 'f', page: 'two', rect: { x: 0, y: 0, w: 100, h: 'auto' }, reload: true });
+    root.windows.back((r) => results.push(r.status), { frame: 'f' });
+    await host.settle();
+    expect(host.page('root', 'f')!.pageName).toBe('one');
+    root.windows.back((r) => results.push(r.status), { frame: 'f' });
+    await host.settle();
+    expect(results).toEqual([false, true, false]);
+  });
+
+  it('keyback goes to a listening page, else closes the top window but never root', async () => {
+    await boot({
+      home: listening([]),
+      plain: listening([]),
+      guarded: (a) => {
+        const keys: number[] = [];
+        a.containerEvents.on('keyback', () => keys.push(1));
+        return { keys, api: a };
+      },
+    });
+    api('root').windows.open({ name: 'g', page: 'guarded' });
+    api('root').windows.open({ name: 'p', page: 'plain' });
+    await host.settle();
+    for (let i = 0; i < 4; i++) {
+      host.keyback();
+      await host.settle();
+    }
+    expect(host.windows().map((w) => w.name)).toEqual(['root', 'g']);
+    expect(host.page('g')!.controller.keys).toHaveLength(3);
+  });
+});
+
+describe('frames', () => {
+  it('land in the window of the opener, also when a frame opens one; reuse shows unchanged', async () => {
+    await boot({ home: listening([]), f: listening([]) });
+    const root = api('root');
+    root.frames.open({ name: 'a', page: 'f', rect: { x: 0, y: 44, w: 375, h: 'auto' }, hidden: true, pageParam: { k: 1 } });
+    await host.settle();
+    api('root', 'a').frames.open({ name: 'b', page: 'f', rect: { x: 0, y: 0, w: 10, h: 10 } });
+    await host.settle();
+    expect(host.window('root')!.frames.map((f) => f.name)).toEqual(['a', 'b']);
+    expect(host.page('root', 'b')!.winName).toBe('root');
+
+    root.frames.open({ name: 'a', page: 'f', rect: { x: 0, y: 0, w: 1, h: 1 }, pageParam: { k: 2 } });
+    root.frames.bringToFront('a');
+    root.frames.setRect('b', { h: 99 });
+    await host.settle();
+    const [b, a] = host.window('root')!.frames;
+    expect(a).toMatchObject({ name: 'a', hidden: false, loads: 1, pageParam: { k: 1 }, rect: { y: 44, h: 'auto' } });
+    expect(b.rect).toEqual({ x: 0, y: 0, w: 10, h: 99 });
+
+    root.frames.open({ name: 'a', page: 'f', rect: { x: 0, y: 0, w: 1, h: 1 }, pageParam: { k: 3 }, reload: true });
+    root.frames.setHidden('b', true);
+    api('root', 'b').frames.close();
+    await host.settle();
+    expect(host.window('root')!.frames.map((f) => [f.name, f.loads, f.pageParam])).toEqual([['a', 2, { k: 3 }]]);
+  });
+});
+
+describe('app events', () => {
+  it('reach every listener registered at sending, the sender included, each with its own copy', async () => {
+    await boot({ home: listening(['e']), other: listening(['e']), late: listening(['e']) });
+    api('root').windows.open({ name: 'o', page: 'other' });
+    await host.settle();
+    const payload = { list: [1, { deep: true }] };
+    api('o').events.send('e', payload);
+    payload.list.push(2);
+    api('root').windows.open({ name: 'l', page: 'late' });
+    await host.settle();
+    const [rootHeard, oHeard] = [host.page('root')!.controller.heard, host.page('o')!.controller.heard];
+    expect(rootHeard).toEqual([['e', { list: [1, { deep: true }] }]]);
+    expect(oHeard).toEqual(rootHeard);
+    expect(rootHeard[0][1]).not.toBe(oHeard[0][1]);
+    expect(host.page('l')!.controller.heard).toEqual([]);
+    expect(host.events).toEqual([{ name: 'e', payload: { list: [1, { deep: true }] }, from: 'o' }]);
+  });
+
+  it('a closed page hears no more events and its timers stop', async () => {
+    let ticks = 0;
+    await boot({
+      home: listening([]),
+      busy: (a) => {
+        a.timers.setInterval(() => ticks++, 100);
+        return listening(['e'])(a);
+      },
+    });
+    api('root').windows.open({ name: 'b', page: 'busy' });
+    await host.settle();
+    const busy = host.page('b')!;
+    await host.advance(250);
+    expect(ticks).toBe(2);
+    api('b').windows.close();
+    api('root').events.send('e', 1);
+    await host.advance(1000);
+    expect(ticks).toBe(2);
+    expect(busy.controller.heard).toEqual([]);
+  });
+});
+
+describe('cross-page calls', () => {
+  it('run the named operation with copied arguments; a missing target or operation does nothing', async () => {
+    const got: unknown[] = [];
+    await boot({
+      home: listening([]),
+      callee: (a) => ({ api: a, Edit: (x: unknown) => got.push(x) }),
+    });
+    api('root').frames.open({ name: 'f', page: 'callee', rect: { x: 0, y: 0, w: 1, h: 1 } });
+    await host.settle();
+    const arg = { n: 1 };
+    const root = api('root');
+    root.calls.call({ frame: 'f' }, 'Edit', [arg]);
+    root.calls.call({ frame: 'f' }, 'Missing', [arg]);
+    root.calls.call({ win: 'nowhere', frame: 'f' }, 'Edit', [arg]);
+    root.calls.call({ frame: 'nope' }, 'Edit', [arg]);
+    await host.settle();
+    expect(got).toEqual([{ n: 1 }]);
+    expect(got[0]).not.toBe(arg);
+    expect(host.errors).toEqual([]);
+  });
+});
+
+describe('page modules', () => {
+  it('a factory runs once per page, and two pages keep their module state apart', async () => {
+    let runs = 0;
+    const counter = (_api: Container) => {
+      runs++;
+      let n = 0;
+      return { bump: () => ++n };
+    };
+    const page: FixtureStart = (a) => ({ api: a, counter: a.use(counter), again: a.use(counter) });
+    await boot({ home: page, other: page });
+    api('root').windows.open({ name: 'o', page: 'other' });
+    await host.settle();
+    const [r, o] = [host.page('root')!.controller, host.page('o')!.controller];
+    expect(r.counter).toBe(r.again);
+    r.counter.bump();
+    r.counter.bump();
+    expect([r.counter.bump(), o.counter.bump()]).toEqual([3, 1]);
+    expect(runs).toBe(2);
+  });
+
+  it('native modules: null when not configured, one instance per page per name', async () => {
+    await boot({ home: listening([]), other: listening([]) });
+    host.script('counter', (env: { api: Container }) => ({ page: env.api.page.winName }));
+    api('root').windows.open({ name: 'o', page: 'other' });
+    await host.settle();
+    const root = api('root');
+    expect(root.modules.require('bMap')).toBeNull();
+    expect(root.modules.require('counter')).toBe(root.modules.require('counter'));
+    expect(api('o').modules.require('counter')).toEqual({ page: 'o' });
+  });
+});
+
+describe('dialogs, toasts and container services', () => {
+  it('a toast outlives the page that showed it; confirms wait for an answer', async () => {
+    await boot({ home: listening([]), brief: (a) => {
+      a.dialogs.toast({ msg: '<b>再见</b>' });
+      a.windows.close();
+    } });
+    api('root').windows.open({ name: 'x', page: 'brief' });
+    await host.settle();
+    expect(host.window('x')).toBeUndefined();
+    expect(host.toasts).toEqual([{ msg: '<b>再见</b>', duration: 2000, location: 'middle', at: host.now() }]);
+
+    const answers: number[] = [];
+    const root = api('root');
+    root.dialogs.confirm({ msg: 'a', buttons: ['确定', '取消'] }, (r) => answers.push(r.buttonIndex));
+    await host.settle();
+    expect(answers).toEqual([]);
+    host.answer({ buttonIndex: 2 });
+    root.dialogs.confirm({ msg: 'b', buttons: ['确定', '取消'] }, (r) => answers.push(r.buttonIndex));
+    await host.settle();
+    expect(answers).toEqual([2]);
+    expect(host.dialogs.map((d) => d.options.msg)).toEqual(['a', 'b']);
+  });
+
+  it('the store is shared between pages; launch view removal is idempotent', async () => {
+    await boot({ home: listening([]), other: listening([]) }, { store: { session: '"s1"' } });
+    api('root').windows.open({ name: 'o', page: 'other' });
+    await host.settle();
+    api('o').store.set('user', '{"id":1}');
+    expect(api('root').store.get('user')).toBe('{"id":1}');
+    expect(api('root').store.get('session')).toBe('"s1"');
+    api('root').store.remove('user');
+    expect(host.store.has('user')).toBe(false);
+
+    api('root').launchView.remove();
+    api('o').launchView.remove();
+    expect(host.launchViewUp).toBe(false);
+    expect(host.calls.filter((c) => c.name === 'launchView.remove')).toHaveLength(1);
+  });
+
+  it('push taps raise appintent on Android and noticeclicked elsewhere', async () => {
+    const seen: unknown[] = [];
+    await boot({ home: (a) => {
+      a.containerEvents.on('appintent', (r) => seen.push(['appintent', r]));
+      a.containerEvents.on('noticeclicked', (r) => seen.push(['noticeclicked', r]));
+      return { api: a };
+    } }, { system: 'android' });
+    const m = { content: 'c', extra: '{"type":"goods","data":"5"}' };
+    host.tapNotification(m);
+    host.setSystem('ios', '16.4');
+    host.tapNotification(m);
+    expect(seen).toEqual([
+      ['appintent', { appParam: { ajpush: m } }],
+      ['noticeclicked', { value: m }],
+    ]);
+  });
+
+  it('resolves package addresses and gives page facts', async () => {
+    await boot({ home: listening([]) });
+    const root = api('root');
+    expect(['widget://image/x.png', '../image/system/user.png', 'https://a.example/p.png'].map(root.resolve)).toEqual([
+      '/image/x.png',
+      '/image/system/user.png',
+      'https://a.example/p.png',
+    ]);
+    expect(root.page).toMatchObject({ winName: 'root', frameName: '', pageName: 'home', pageParam: {} });
+    expect(root.device).toMatchObject({ systemType: 'android', appName: 'Fixture', connectionType: 'wifi' });
+  });
+});
+
+describe('page kit', () => {
+  it('sanitize keeps markup and drops active content', async () => {
+    await boot({ home: listening([]) });
+    const { kit } = api('root');
+    const cases: [string, string][] = [
+      ['<p onclick="x()">a<script>alert(1)</script></p>', '<p>a</p>'],
+      ['<img src="pic/1.jpg" onerror="x()">', '<img src="http://b.example/pic/1.jpg">'],
+      ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['<a href=" JaVa\tscript:alert(1)">x</a>', '<a>x</a>'],
+      ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+      ['<img src="data:text/html,<b>">', '<img>'],
+      ['<iframe src="https://x"></iframe><form><input></form><embed><object></object>', ''],
+      ['<div style="background:url(http://x)">t</div>', '<div>t</div>'],
+      ['<span style="color:red">t</span>', '<span style="color:red">t</span>'],
+      ['<custom>text</custom>', 'text'],
+      ['<img src="https://c.example/a.png">', '<img src="https://c.example/a.png">'],
+    ];
+    for (const [input, out] of cases) expect(kit.sanitize(input, 'http://b.example/'), input).toBe(out);
+  });
+
+  it('tabBar reports taps, marks the active item and honours repeatTap', async () => {
+    await boot({ home: listening([]) });
+    const root = api('root');
+    const doc = root.document;
+    doc.body.innerHTML = '<footer><a class="aui-tab-item aui-active">0</a><a class="aui-tab-item"><span>1</span></a></footer>';
+    const taps: number[] = [];
+    const bar = root.kit.tabBar(doc.querySelector('footer')!, { repeatTap: false }, (r) => taps.push(r.index));
+    const page = host.page('root')!;
+    page.tap('span');
+    page.tap('span');
+    page.tap('.aui-tab-item');
+    expect(taps).toEqual([1, 0]);
+    expect(bar.activeIndex).toBe(0);
+  });
+});
+
+describe('HTTP against a loopback server', () => {
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if (req.url === '/hang') return; // never answers
+      if (req.url === '/text') return res.end('not json');
+      if (req.url === '/fail') return res.writeHead(500).end('{}');
+      res.setHeader('content-type', 'application/json');
+      res.end('{"ok":1}');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it.each([
+    ['/json', 'json', { ret: { ok: 1 }, err: null }],
+    ['/text', 'text', { ret: 'not json', err: null }],
+    ['/text', 'json', { ret: null, err: 'parse' }],
+    ['/fail', 'json', { ret: null, err: 'http' }],
+  ] as const)('%s read as %s', async (path, dataType, expected) => {
+    await boot({ home: listening([]) });
+    const got: unknown[] = [];
+    api('root').http.request({ url: base + path, method: 'post', body: '{"a":1}', timeout: 5, dataType }, (ret, err) =>
+      got.push({ ret, err: err?.code ?? null }),
+    );
+    await host.settle();
+    expect(got).toEqual([expected]);
+    expect(host.requests.at(-1)).toMatchObject({ url: base + path, values: { a: 1 } });
+  });
+
+  it('times out on the test clock with exactly one callback', async () => {
+    await boot({ home: listening([]) }, { httpWaitMs: 100 });
+    const got: unknown[] = [];
+    api('root').http.request({ url: base + '/hang', method: 'get', timeout: 25, dataType: 'json' }, (ret, err) =>
+      got.push([ret, err?.code]),
+    );
+    await host.advance(24_999);
+    expect(got).toEqual([]);
+    await host.advance(1);
+    await host.advance(1000);
+    expect(got).toEqual([[null, 'timeout']]);
+  });
+});
