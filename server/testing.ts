@@ -1,0 +1,51 @@
+// Helpers for tests that talk to the shop over real HTTP.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app.js';
+import type { ServerReply } from './rpc.js';
+import { loadSettings, type Settings } from './settings.js';
+
+export interface ShopClient {
+  // Sends one signed request the way the app does; values may be any JSON value.
+  call(method: string, values?: Record<string, unknown>, session?: string): Promise<ServerReply>;
+}
+
+export function signFor(timecode: number, autoken: string): string {
+  return createHash('md5').update(String(timecode) + autoken, 'utf8').digest('hex');
+}
+
+// baseUrl: the shop's origin, e.g. "http://127.0.0.1:8080".
+export function shopClient(baseUrl: string, autoken = 'VelmoraShopToken'): ShopClient {
+  const base = baseUrl.replace(/\/+$/, '');
+  return {
+    async call(method, values = {}, session) {
+      const timecode = Date.now();
+      const body: Record<string, unknown> = { ...values };
+      if (session) body.session = session;
+      body.timecode = timecode;
+      body.sign = signFor(timecode, autoken);
+      const res = await fetch(`${base}/mapi/index.php?method=${method}`, { method: 'POST', body: JSON.stringify(body) });
+      if (res.status !== 200) throw new Error(`HTTP ${res.status} from ${method}`);
+      return (await res.json()) as ServerReply;
+    },
+  };
+}
+
+export interface RunningShop {
+  url: string;
+  settings: Settings;
+  app: FastifyInstance;
+  client: ShopClient;
+  close(): Promise<void>;
+}
+
+// A shop on 127.0.0.1 with a free port and, unless told otherwise, a fresh in-memory database
+// and the test routes on.
+export async function startShop(env: Record<string, string> = {}): Promise<RunningShop> {
+  const settings = loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_LOG_LEVEL: 'silent', ...env, PORT: '0', HOST: '127.0.0.1' });
+  const app = await buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return { url, settings, app, client: shopClient(url, settings.autoken), close: () => app.close() };
+}
