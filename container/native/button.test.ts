@@ -9,7 +9,14 @@ const skip = (n: number) => ({
   rect: { x: 275, y: 622, w: 90, h: 35 },
   corner: 0,
   bg: { normal: 'rgba(0,0,0,0.5)', highlight: 'rgba(255,0,0,0.5)' },
-  title: { normal: `${n}   跳过`, highlight: `${n}   跳过`, size: 16, normalColor: '#fff', highlightColor: '#fff', alignment: 'center' as const },
+  title: {
+    normal: `${n}   跳过`,
+    highlight: `${n}   跳过`,
+    size: 16,
+    normalColor: '#fff',
+    highlightColor: '#fff',
+    alignment: 'center' as const,
+  },
 });
 
 describe('UIButton', () => {
@@ -37,7 +44,13 @@ describe('UIButton', () => {
     const buttons = createButton(page.env);
     buttons.open({ ...skip(2), title: { ...skip(2).title, normal: '<b>2</b>   跳过' } });
     const root = page.doc.querySelector('[data-native="UIButton"]') as HTMLElement;
-    expect([root.style.position, root.style.left, root.style.top, root.style.width, root.style.height]).toEqual(['fixed', '275px', '622px', '90px', '35px']);
+    expect([root.style.position, root.style.left, root.style.top, root.style.width, root.style.height]).toEqual([
+      'fixed',
+      '275px',
+      '622px',
+      '90px',
+      '35px',
+    ]);
     expect(root.textContent).toBe('<b>2</b>   跳过');
     expect(root.querySelector('b')).toBeNull();
     root.dispatchEvent(new page.win.MouseEvent('mousedown') as never);

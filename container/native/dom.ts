@@ -17,7 +17,10 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 export function setStyle(el: HTMLElement, style: Style): void {
   for (const [name, value] of Object.entries(style)) {
     if (value === undefined) continue;
-    el.style.setProperty(name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), value);
+    el.style.setProperty(
+      name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()),
+      value,
+    );
   }
 }
 

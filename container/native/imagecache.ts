@@ -10,8 +10,7 @@ export function createImageCache(env: NativeEnv): ImageCache {
   const win = env.api.window;
   // The page realm's URL, so object URLs belong to the page's document in the browser host.
   const pageUrl = (win as Window & { URL?: typeof URL }).URL;
-  const urlApi: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> =
-    typeof pageUrl?.createObjectURL === 'function' ? pageUrl : URL;
+  const urlApi: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = typeof pageUrl?.createObjectURL === 'function' ? pageUrl : URL;
   const fetchFn: typeof fetch = typeof win?.fetch === 'function' ? win.fetch.bind(win) : globalThis.fetch;
   const entries = new Map<string, Promise<string | null>>();
   const objectUrls = new Set<string>();

@@ -62,10 +62,13 @@ export function createLoading(env: NativeEnv): UILoadingModule {
       let index = 0;
       if (frames.length > 0) img.src = frames[0]!;
       if (frames.length > 1) {
-        timer = env.api.timers.setInterval(() => {
-          index = (index + 1) % frames.length;
-          img.src = frames[index]!;
-        }, Math.max(16, finite(styles.interval, 150)));
+        timer = env.api.timers.setInterval(
+          () => {
+            index = (index + 1) % frames.length;
+            img.src = frames[index]!;
+          },
+          Math.max(16, finite(styles.interval, 150)),
+        );
       }
       callback?.({ id }, null);
     },

@@ -25,7 +25,9 @@ function setup(extra: Partial<ScrollPictureRequest> = {}) {
   const root = () => page.doc.querySelector('[data-native="UIScrollPicture"]') as HTMLElement | null;
   const touch = (type: string, x: number) => {
     const point = { clientX: x, clientY: 100 };
-    root()!.dispatchEvent(new page.win.TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] } as never) as never);
+    root()!.dispatchEvent(
+      new page.win.TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] } as never) as never,
+    );
   };
   const swipe = (from: number, to: number) => {
     touch('touchstart', from);
@@ -102,7 +104,10 @@ describe('UIScrollPicture', () => {
   it('shows captions as text with their styles, and indicator dots in the given colours', () => {
     const c = setup({
       data: { paths: ['a.jpg', 'b.jpg'], captions: ['<img src=x onerror=alert(1)>', ' '] },
-      styles: { caption: { height: 30, color: '#fff', bgColor: 'rgba(0,0,0,0)' }, indicator: { align: 'center', color: '#dddddd', activeColor: '#000000' } },
+      styles: {
+        caption: { height: 30, color: '#fff', bgColor: 'rgba(0,0,0,0)' },
+        indicator: { align: 'center', color: '#dddddd', activeColor: '#000000' },
+      },
     });
     const captions = [...c.root()!.querySelectorAll('.caption')] as HTMLElement[];
     expect(captions.map((e) => e.textContent)).toEqual(['<img src=x onerror=alert(1)>', ' ']);
@@ -118,7 +123,9 @@ describe('UIScrollPicture', () => {
     const c = setup({ auto: true, interval: 2 });
     page.clock.advance(4000);
     c.tap();
-    c.carousel.open({ rect: { x: 0, y: 0, w: 375, h: 200 }, data: { paths: ['a', 'b', 'c'] }, auto: false, loop: true }, (ret) => c.events.push(ret!));
+    c.carousel.open({ rect: { x: 0, y: 0, w: 375, h: 200 }, data: { paths: ['a', 'b', 'c'] }, auto: false, loop: true }, (ret) =>
+      c.events.push(ret!),
+    );
     page.clock.advance(4000);
     c.tap();
     expect(c.clicks()).toEqual([2, 0]);

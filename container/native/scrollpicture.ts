@@ -133,14 +133,16 @@ export function createScrollPicture(env: NativeEnv): UIScrollPictureModule {
       index = loop ? ((next % count) + count) % count : Math.min(Math.max(next, 0), count - 1);
       show();
       dots.forEach((dot, i) => {
-        dot.style.backgroundColor = i === index ? text(indicatorStyle.activeColor) || '#FFFFFF' : text(indicatorStyle.color) || 'rgba(255,255,255,0.5)';
+        dot.style.backgroundColor =
+          i === index ? text(indicatorStyle.activeColor) || '#FFFFFF' : text(indicatorStyle.color) || 'rgba(255,255,255,0.5)';
       });
     };
     go(0);
 
     let timer: number | undefined;
     const startAuto = () => {
-      if (request?.auto === true && count > 1) timer = api.timers.setInterval(() => go(index + 1), Math.max(1, finite(request.interval, 3)) * 1000);
+      if (request?.auto === true && count > 1)
+        timer = api.timers.setInterval(() => go(index + 1), Math.max(1, finite(request.interval, 3)) * 1000);
     };
     const stopAuto = () => {
       if (timer !== undefined) api.timers.clearInterval(timer);

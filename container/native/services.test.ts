@@ -88,7 +88,15 @@ describe('picture picking', () => {
     const pictures = createPictures(page.env);
     page.services.files.answers = ['blob:one', ''];
     const got: unknown[] = [];
-    const request = { sourceType: 'camera', encodingType: 'jpg', mediaValue: 'pic', destinationType: 'url', allowEdit: true, quality: 100, saveToPhotoAlbum: true } as const;
+    const request = {
+      sourceType: 'camera',
+      encodingType: 'jpg',
+      mediaValue: 'pic',
+      destinationType: 'url',
+      allowEdit: true,
+      quality: 100,
+      saveToPhotoAlbum: true,
+    } as const;
     pictures.get(request, (ret) => got.push(ret));
     pictures.get({ ...request, sourceType: 'album' }, (ret) => got.push(ret));
     expect(got).toEqual([{ data: 'blob:one' }, { data: '' }]);
@@ -96,7 +104,19 @@ describe('picture picking', () => {
   });
 
   it.each([
-    ['picks up to max', 3, ['a', 'b', 'c', 'd'], { list: [{ path: 'a', thumbPath: 'a' }, { path: 'b', thumbPath: 'b' }, { path: 'c', thumbPath: 'c' }] }, ['album*3']],
+    [
+      'picks up to max',
+      3,
+      ['a', 'b', 'c', 'd'],
+      {
+        list: [
+          { path: 'a', thumbPath: 'a' },
+          { path: 'b', thumbPath: 'b' },
+          { path: 'c', thumbPath: 'c' },
+        ],
+      },
+      ['album*3'],
+    ],
     ['cancelled', 2, [], { list: '' }, ['album*2']],
     ['max below 1 opens nothing', 0, ['a'], { list: '' }, []],
   ])('media scanner: %s', (_name, max, picked, expected, asked) => {

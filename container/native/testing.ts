@@ -126,9 +126,19 @@ export function createTestPage(options: { settings?: Record<string, unknown>; fe
   const api = {
     document: doc,
     window: win as unknown as Window,
-    device: { winWidth: 375, winHeight: 667, deviceId: 'device-test-1', systemType: 'other', systemVersion: '', connectionType: 'wifi', userAgent: '', appName: 'Velmora购物' },
+    device: {
+      winWidth: 375,
+      winHeight: 667,
+      deviceId: 'device-test-1',
+      systemType: 'other',
+      systemVersion: '',
+      connectionType: 'wifi',
+      userAgent: '',
+      appName: 'Velmora购物',
+    },
     timers: clock,
-    resolve: (address: string) => (address.startsWith('widget://') ? `${PAGE_ORIGIN}/widget/${address.slice('widget://'.length)}` : address),
+    resolve: (address: string) =>
+      address.startsWith('widget://') ? `${PAGE_ORIGIN}/widget/${address.slice('widget://'.length)}` : address,
   } as unknown as Container;
 
   const env: NativeEnv = {
