@@ -13,7 +13,17 @@ import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { testMethods } from './methods/test.js';
 import { pushRoutes } from './push.js';
-import { EXPIRED, Failure, failure, success, type MethodTable, type Paginated, type ServerReply, type Session } from './rpc.js';
+import {
+  EXPIRED,
+  Failure,
+  failure,
+  parseJsonObject,
+  success,
+  type MethodTable,
+  type Paginated,
+  type ServerReply,
+  type Session,
+} from './rpc.js';
 import { md5Hex, sameText } from './secrets.js';
 import { seed } from './seed.js';
 import { bindSession, resolveSession } from './sessions.js';
@@ -44,19 +54,14 @@ export function methodTable(settings: Settings): MethodTable {
   };
 }
 
-function parseValues(body: unknown): Record<string, unknown> | null {
-  if (typeof body !== 'string') return null;
-  try {
-    const v = JSON.parse(body) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 function signOk(values: Record<string, unknown>, autoken: string): string | null {
   const tc = values.timecode;
-  const digits = typeof tc === 'number' && Number.isSafeInteger(tc) && tc >= 0 ? String(tc) : typeof tc === 'string' && /^\d{1,16}$/.test(tc) ? tc : null;
+  const digits =
+    typeof tc === 'number' && Number.isSafeInteger(tc) && tc >= 0
+      ? String(tc)
+      : typeof tc === 'string' && /^\d{1,16}$/.test(tc)
+        ? tc
+        : null;
   if (digits === null) return '签名错误: timecode 必须是整数';
   if (typeof values.sign !== 'string' || !sameText(values.sign.toLowerCase(), md5Hex(digits + autoken))) return '签名错误';
   if (Math.abs(Date.now() - Number(digits)) > TIMECODE_WINDOW_MS) return '请求已过期,请校准手机时间';
@@ -116,7 +121,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const methods = methodTable(settings);
 
   async function dispatch(req: FastifyRequest): Promise<ServerReply> {
-    const values = parseValues(req.body);
+    const values = parseJsonObject(req.body);
     if (!values) return failure('请求格式错误', 1, null);
     const session: Session = resolveSession(db, values.session, settings.sessionDays);
     const bad = signOk(values, settings.autoken);
@@ -227,7 +232,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       if (mode === 'slow') {
         await new Promise<void>((done) => {
           const timer = setTimeout(done, 30000);
-          req.raw.on('close', () => {
+          // The response closes when the client gives up (or the server shuts down).
+          reply.raw.on('close', () => {
             clearTimeout(timer);
             done();
           });

@@ -52,11 +52,8 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
 
 // The account name or the mobile number, as the sign-in form takes either.
 export function memberByLogin(db: Db, login: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE name = ? OR mobile = ? ORDER BY name = ? DESC LIMIT 1').get(
-    login,
-    login,
-    login,
-  ) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE name = ? OR mobile = ? ORDER BY name = ? DESC LIMIT 1').get(login, login, login) as
+    MemberRow | undefined;
 }
 
 export function memberByMobile(db: Db, mobile: string): MemberRow | undefined {

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById } from './members.js';
+import { parseJsonObject } from './rpc.js';
 import { sameText } from './secrets.js';
 import { sessionMember } from './sessions.js';
 import type { Settings } from './settings.js';
@@ -68,16 +69,6 @@ export class PushHub {
   }
 }
 
-function jsonBody(body: unknown): Record<string, unknown> | null {
-  if (typeof body !== 'string') return null;
-  try {
-    const v = JSON.parse(body) as unknown;
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): PushHub {
   const hub = new PushHub();
   app.addHook('preClose', async () => hub.closeAll());
@@ -98,14 +89,14 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
     res.write(': connected\n\n');
     hub.attach(device, res);
     const ping = setInterval(() => res.write(': ping\n\n'), PING_MS);
-    req.raw.on('close', () => {
+    res.on('close', () => {
       clearInterval(ping);
       hub.detach(device, res);
     });
   });
 
   app.post('/push/bind', async (req, reply) => {
-    const b = jsonBody(req.body);
+    const b = parseJsonObject(req.body);
     const device = b?.device;
     const alias = typeof b?.alias === 'number' ? String(b.alias) : b?.alias;
     if (!b || typeof device !== 'string' || !DEVICE.test(device) || typeof alias !== 'string') {
@@ -127,7 +118,7 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
     if (typeof key !== 'string' || !sameText(key, settings.pushKey)) {
       return reply.code(403).send({ ok: false, message: 'bad push key' });
     }
-    const b = jsonBody(req.body);
+    const b = parseJsonObject(req.body);
     const alias = typeof b?.alias === 'number' ? String(b.alias) : b?.alias;
     const content = b?.content;
     const extra = b?.extra === undefined ? '' : typeof b.extra === 'string' ? b.extra : JSON.stringify(b.extra);

@@ -79,6 +79,17 @@ export function failure(desc: string, code: number, session: Session | null): Se
   };
 }
 
+// A JSON text that holds an object, else null.
+export function parseJsonObject(body: unknown): Record<string, unknown> | null {
+  if (typeof body !== 'string') return null;
+  try {
+    const v = JSON.parse(body) as unknown;
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 // --- value checks -------------------------------------------------------------------------
 
 export type Field<T> = (value: unknown, name: string) => T;

@@ -35,8 +35,18 @@ function config(db: Db): void {
 
 function articles(db: Db): void {
   const rows: [number, number, string, string][] = [
-    [ARTICLE_ABOUT, 1, '关于我们', '<h3>Velmora购物</h3><p>Velmora 是一家专注品质生活的线上商城，精选数码、服饰与美食。</p><p><img src="/shopimg/topic-1.svg" alt=""></p>'],
-    [ARTICLE_SERVICE, 1, '服务协议', '<h3>用户服务协议</h3><p>欢迎使用 Velmora购物。注册即表示您同意本协议的全部条款。</p><ol><li>请妥善保管账户与密码。</li><li>订单以实际支付为准。</li></ol>'],
+    [
+      ARTICLE_ABOUT,
+      1,
+      '关于我们',
+      '<h3>Velmora购物</h3><p>Velmora 是一家专注品质生活的线上商城，精选数码、服饰与美食。</p><p><img src="/shopimg/topic-1.svg" alt=""></p>',
+    ],
+    [
+      ARTICLE_SERVICE,
+      1,
+      '服务协议',
+      '<h3>用户服务协议</h3><p>欢迎使用 Velmora购物。注册即表示您同意本协议的全部条款。</p><ol><li>请妥善保管账户与密码。</li><li>订单以实际支付为准。</li></ol>',
+    ],
     [3, 2, '购物流程', '<p>选择商品，加入购物车，提交订单并完成支付。</p>'],
     [4, 2, '配送说明', '<p>订单支付后 48 小时内发货，全国大部分地区 3 日内送达。</p>'],
     [5, 3, '退换货政策', '<p>签收后七天内可申请无理由退换货，商品需保持完好。</p>'],
@@ -61,9 +71,7 @@ function demoMember(db: Db, settings: Settings): void {
        user_money, frozen_money, pay_points, created)
      VALUES (?, ?, ?, '', ?, 'Velmora会员', '', 2, '银卡会员', 128850, 1000, 2680, ?)`,
   ).run(DEMO_MEMBER_ID, settings.demoUser, settings.demoMobile, hashPassword(settings.demoPassword), SEED_TIME);
-  const put = db.prepare(
-    'INSERT INTO messages (member_id, kind, title, content, link, is_read, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const put = db.prepare('INSERT INTO messages (member_id, kind, title, content, link, is_read, created) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const rows: [number, string, string, unknown, number][] = [
     [3, '订单已发货', '您的订单已发货，请注意查收。', { type: 'order', data: '1' }, 0],
     [1, '新品推荐', '春季新品上架，快来看看吧。', { type: 'goods', data: 2 }, 0],
@@ -116,8 +124,22 @@ function catalogue(db: Db): void {
   );
   goods.forEach(([id, cat, brand, name, brief, price, market, stock, sales, best, isNew, hot], i) =>
     putGoods.run(
-      id, cat, brand, name, brief, `<p>${brief}</p><p><img src="${shopimg('goods', id)}" alt=""></p>`,
-      price, market, stock, sales, shopimg('goods', id), best, isNew, hot, i, SEED_TIME,
+      id,
+      cat,
+      brand,
+      name,
+      brief,
+      `<p>${brief}</p><p><img src="${shopimg('goods', id)}" alt=""></p>`,
+      price,
+      market,
+      stock,
+      sales,
+      shopimg('goods', id),
+      best,
+      isNew,
+      hot,
+      i,
+      SEED_TIME,
     ),
   );
 }

@@ -17,8 +17,7 @@ export function createSession(db: Db): Session {
 export function resolveSession(db: Db, token: unknown, sessionDays: number): Session {
   if (typeof token === 'string' && TOKEN.test(token)) {
     const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token = ?').get(token) as
-      | { member_id: number | null; last_seen: number }
-      | undefined;
+      { member_id: number | null; last_seen: number } | undefined;
     const t = now();
     if (row && row.last_seen + sessionDays * 86400 > t) {
       db.prepare('UPDATE sessions SET last_seen = ? WHERE token = ?').run(t, token);
@@ -38,8 +37,7 @@ export function bindSession(db: Db, session: Session, memberId: number): void {
 export function sessionMember(db: Db, token: unknown, sessionDays: number): number {
   if (typeof token !== 'string' || !TOKEN.test(token)) return 0;
   const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token = ?').get(token) as
-    | { member_id: number | null; last_seen: number }
-    | undefined;
+    { member_id: number | null; last_seen: number } | undefined;
   if (!row || row.last_seen + sessionDays * 86400 <= now()) return 0;
   return row.member_id ?? 0;
 }

@@ -16,8 +16,7 @@ function codeHash(mobile: string, code: string): string {
 export function sendCode(db: Db, mobile: string, type: string, ttl: number): void {
   const t = now();
   const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { created: number }
-    | undefined;
+    { created: number } | undefined;
   if (last && t - last.created < RESEND_SECONDS) throw new Failure('发送太频繁,请稍后再试');
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   db.transaction(() => {
@@ -54,6 +53,5 @@ export function useCode(db: Db, mobile: string, code: string): void {
 
 export function lastSent(db: Db, mobile: string): { code: string; text: string; created: number } | undefined {
   return db.prepare('SELECT code, text, created FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    | { code: string; text: string; created: number }
-    | undefined;
+    { code: string; text: string; created: number } | undefined;
 }

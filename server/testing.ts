@@ -12,7 +12,9 @@ export interface ShopClient {
 }
 
 export function signFor(timecode: number, autoken: string): string {
-  return createHash('md5').update(String(timecode) + autoken, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(String(timecode) + autoken, 'utf8')
+    .digest('hex');
 }
 
 // baseUrl: the shop's origin, e.g. "http://127.0.0.1:8080".
@@ -43,7 +45,14 @@ export interface RunningShop {
 // A shop on 127.0.0.1 with a free port and, unless told otherwise, a fresh in-memory database
 // and the test routes on.
 export async function startShop(env: Record<string, string> = {}): Promise<RunningShop> {
-  const settings = loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_LOG_LEVEL: 'silent', ...env, PORT: '0', HOST: '127.0.0.1' });
+  const settings = loadSettings({
+    SHOP_DB: ':memory:',
+    SHOP_TEST_ROUTES: '1',
+    SHOP_LOG_LEVEL: 'silent',
+    ...env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+  });
   const app = await buildServer(settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

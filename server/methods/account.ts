@@ -74,9 +74,7 @@ function signup(ctx: MethodContext) {
   const id = ctx.db.transaction(() => {
     if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
     const r = ctx.db
-      .prepare(
-        `INSERT INTO members (name, mobile, email, password_hash, nickname, created) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
+      .prepare(`INSERT INTO members (name, mobile, email, password_hash, nickname, created) VALUES (?, ?, ?, ?, ?, ?)`)
       .run(name, v.mobile, v.email, hash, name, now());
     return Number(r.lastInsertRowid);
   })();
@@ -140,7 +138,7 @@ function userEdit(ctx: MethodContext) {
         );
         db.prepare('UPDATE members SET face = ? WHERE id = ?').run(`/upload/${id}`, m.id);
         // Earlier avatars of the member are no longer shown anywhere.
-        db.prepare("DELETE FROM pictures WHERE member_id = ? AND id <> ?").run(m.id, id);
+        db.prepare('DELETE FROM pictures WHERE member_id = ? AND id <> ?').run(m.id, id);
       })();
       break;
     }

@@ -23,8 +23,7 @@ export const contentMethods: MethodTable = {
     run(ctx) {
       const { article_id } = parse(ctx.values, { article_id: int() });
       const row = ctx.db.prepare('SELECT title, content FROM articles WHERE id = ?').get(article_id) as
-        | { title: string; content: string }
-        | undefined;
+        { title: string; content: string } | undefined;
       if (!row) throw new Failure('文章不存在');
       return { title: row.title, content: row.content };
     },

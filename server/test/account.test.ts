@@ -37,10 +37,38 @@ describe('password sign-in', () => {
     expect(r.user_id).toBe(1);
     const user = (r.data as { user: Record<string, unknown> }).user;
     expect(Object.keys(user).sort()).toEqual(
-      ['bouns_num', 'face', 'frozen_money', 'id', 'mobile', 'name', 'nickname', 'order_num', 'pay_points', 'qqopenid', 'rank_level', 'rank_name', 'user_money', 'wxopenid', 'weiboid'].sort(),
+      [
+        'bouns_num',
+        'face',
+        'frozen_money',
+        'id',
+        'mobile',
+        'name',
+        'nickname',
+        'order_num',
+        'pay_points',
+        'qqopenid',
+        'rank_level',
+        'rank_name',
+        'user_money',
+        'wxopenid',
+        'weiboid',
+      ].sort(),
     );
-    expect(user).toMatchObject({ id: 1, nickname: 'Velmora会员', user_money: '1288.50', frozen_money: '10.00', order_num: { await_pay: 0 } });
-    for (const [m, v] of [['configbak', {}], ['/ads', { position_id: 2 }], ['user/info', {}], ['/user/message', { action: 'messagenum' }], ['/article', { article_id: 999 }]] as const) {
+    expect(user).toMatchObject({
+      id: 1,
+      nickname: 'Velmora会员',
+      user_money: '1288.50',
+      frozen_money: '10.00',
+      order_num: { await_pay: 0 },
+    });
+    for (const [m, v] of [
+      ['configbak', {}],
+      ['/ads', { position_id: 2 }],
+      ['user/info', {}],
+      ['/user/message', { action: 'messagenum' }],
+      ['/article', { article_id: 999 }],
+    ] as const) {
       const reply = await shop.client.call(m, v, r.session);
       expect(reply.user_id, m).toBe(1);
     }
@@ -191,7 +219,11 @@ describe('member edits', () => {
 
   it('stores a PNG or JPEG face and serves it; refuses other data', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-    const r = await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face: `data:image/png;base64,${png.toString('base64')}` }, session);
+    const r = await shop.client.call(
+      'user/user_edit',
+      { action: 'edit', do: 'face', face: `data:image/png;base64,${png.toString('base64')}` },
+      session,
+    );
     const face = (r.data as { user: { face: string } }).user.face;
     expect(face).toMatch(new RegExp(`^${shop.url}/upload/[0-9a-f]{24}\\.png$`));
     const pic = await fetch(face);
@@ -199,7 +231,11 @@ describe('member edits', () => {
     expect(Buffer.from(await pic.arrayBuffer()).equals(png)).toBe(true);
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
     expect((await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face: jpeg }, session)).status.succeed).toBe(1);
-    for (const face of [Buffer.from('<svg onload=alert(1)>').toString('base64'), 'not base64!', Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]).toString('base64')]) {
+    for (const face of [
+      Buffer.from('<svg onload=alert(1)>').toString('base64'),
+      'not base64!',
+      Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]).toString('base64'),
+    ]) {
       const bad = await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face }, session);
       expect(bad.status.succeed).toBe(0);
     }

@@ -43,7 +43,12 @@ describe('interface envelope', () => {
     ['wrong sign', 'configbak', JSON.stringify({ timecode: Date.now(), sign: '0'.repeat(32) }), /签名/],
     ['sign without timecode', 'configbak', JSON.stringify({ sign: signFor(1, 'VelmoraShopToken') }), /签名/],
     ['fractional timecode', 'configbak', JSON.stringify({ timecode: 1.5, sign: signFor(1.5, 'VelmoraShopToken') }), /签名/],
-    ['timecode a week old', 'configbak', JSON.stringify({ timecode: Date.now() - 7 * 864e5, sign: signFor(Date.now() - 7 * 864e5, 'VelmoraShopToken') }), /./],
+    [
+      'timecode a week old',
+      'configbak',
+      JSON.stringify({ timecode: Date.now() - 7 * 864e5, sign: signFor(Date.now() - 7 * 864e5, 'VelmoraShopToken') }),
+      /./,
+    ],
     ['non-JSON body', 'configbak', 'name=demo&password=x', /格式/],
     ['JSON array body', 'configbak', '[1,2]', /格式/],
     ['empty body', 'configbak', '', /格式/],
@@ -144,6 +149,14 @@ describe('settings', () => {
     expect(() => loadSettings({ SHOP_AUTOKEN: autoken })).toThrow(/16 letters/);
   });
   it('have the documented defaults', () => {
-    expect(loadSettings({})).toMatchObject({ port: 8080, host: '127.0.0.1', db: 'data/shop.db', autoken: 'VelmoraShopToken', testRoutes: false, demo: false, smsTtl: 300 });
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      db: 'data/shop.db',
+      autoken: 'VelmoraShopToken',
+      testRoutes: false,
+      demo: false,
+      smsTtl: 300,
+    });
   });
 });

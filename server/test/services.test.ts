@@ -1,0 +1,221 @@
+// Sandbox services and files: push hub, geocoder, points mall, test routes, config and pictures.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mallUrl } from '../mall.js';
+import { startShop, type RunningShop } from '../testing.js';
+
+let shop: RunningShop;
+let demoSession: string;
+beforeAll(async () => {
+  shop = await startShop();
+  demoSession = (await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session;
+});
+afterAll(() => shop.close());
+
+const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(`${shop.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } });
+
+// Reads Server-Sent Events of one device until `count` data frames arrived (or the time is up).
+async function listen(device: string) {
+  const ctrl = new AbortController();
+  const res = await fetch(`${shop.url}/push/stream?device=${device}`, { signal: ctrl.signal });
+  expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
+  const reader = res.body!.getReader();
+  const frames: unknown[] = [];
+  let buffer = '';
+  const pump = (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += new TextDecoder().decode(value);
+        let i: number;
+        while ((i = buffer.indexOf('\n\n')) >= 0) {
+          const frame = buffer.slice(0, i);
+          buffer = buffer.slice(i + 2);
+          if (frame.startsWith('data: ')) frames.push(JSON.parse(frame.slice(6)));
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return {
+    frames,
+    async waitFor(n: number) {
+      for (let i = 0; i < 50 && frames.length < n; i++) await new Promise((r) => setTimeout(r, 20));
+      return frames;
+    },
+    close: async () => {
+      ctrl.abort();
+      await pump;
+    },
+  };
+}
+
+describe('push hub', () => {
+  const send = (alias: string, key = 'velmora-push-key') =>
+    post('/push/send', { alias, content: '您的订单已发货', extra: '{"type":"order","data":"1"}' }, { 'x-push-key': key });
+
+  it('binds only the alias of the session member and delivers to bound devices', async () => {
+    const mine = await listen('device-mine-0001');
+    const spy = await listen('device-spy-00001');
+    try {
+      const visitor = (await shop.client.call('configbak')).session;
+      const refused = [
+        { device: 'device-spy-00001', alias: '1', session: visitor },
+        { device: 'device-spy-00001', alias: '1', session: '' },
+        { device: 'device-spy-00001', alias: '2', session: demoSession },
+      ];
+      for (const body of refused) expect((await post('/push/bind', body)).status).toBe(403);
+      expect((await post('/push/bind', { device: 'device-mine-0001', alias: '1', session: demoSession })).status).toBe(200);
+      expect((await post('/push/bind', { device: 'device-spy-00001', alias: '', session: '' })).status).toBe(200);
+
+      const before = (await shop.client.call('/user/message', { action: 'messagenum' }, demoSession)).data as { number: number };
+      const r = await send('1');
+      expect(await r.json()).toMatchObject({ ok: true, delivered: 1 });
+      expect(await mine.waitFor(1)).toEqual([{ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' }]);
+      expect(spy.frames).toEqual([]);
+      const after = (await shop.client.call('/user/message', { action: 'messagenum' }, demoSession)).data as { number: number };
+      expect(after.number).toBe(before.number + 1);
+
+      // Unbinding stops delivery.
+      await post('/push/bind', { device: 'device-mine-0001', alias: '', session: '' });
+      expect(await (await send('1')).json()).toMatchObject({ delivered: 0 });
+    } finally {
+      await mine.close();
+      await spy.close();
+    }
+  });
+
+  it('refuses a send without the key', async () => {
+    expect((await send('1', 'wrong')).status).toBe(403);
+    expect((await post('/push/send', { alias: '1', content: 'x' })).status).toBe(403);
+  });
+});
+
+describe('reverse geocoding', () => {
+  const geo = async (query: string) => (await fetch(`${shop.url}/geo/geocoder/v2/?${query}`)).json();
+
+  it.each([
+    ['31.2304,121.4737', '上海市', '黄浦区', 289],
+    ['31.22,121.55', '上海市', '浦东新区', 289],
+    ['39.93,116.41', '北京市', '东城区', 131],
+    ['30.25,120.13', '杭州市', '西湖区', 179],
+  ])('%s is in %s %s', async (location, city, district, cityCode) => {
+    const r = await geo(`ak=velmora-geo-key&output=json&pois=0&location=${location}`);
+    expect(r).toMatchObject({ status: 0, result: { addressComponent: { city, district }, cityCode } });
+  });
+
+  it.each([
+    ['ak=wrong&location=31.2,121.4', { status: 200, message: 'APP不存在，AK有误请检查再重试' }],
+    ['ak=velmora-geo-key&location=abc', { status: 2, message: '参数错误' }],
+    ['ak=velmora-geo-key&location=95,121', { status: 2, message: '参数错误' }],
+    ['ak=velmora-geo-key', { status: 2, message: '参数错误' }],
+  ])('%s fails', async (query, expected) => {
+    expect(await geo(query)).toEqual(expected);
+  });
+});
+
+describe('points mall', () => {
+  it('signs the address for the member and checks it', async () => {
+    const r = await shop.client.call('/duiba/sign', {}, demoSession);
+    const url = (r.data as { url: string }).url;
+    expect(url.startsWith(`${shop.url}/duiba/mall?uid=1&`)).toBe(true);
+    const page = await fetch(url);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain('积分商城');
+    expect(html).toContain('2680');
+    const key = shop.settings.mallKey;
+    const bad = [
+      url.replace('uid=1', 'uid=2'),
+      url.replace(/credits=\d+/, 'credits=999999'),
+      url.replace(/sign=\w+/, 'sign=00'),
+      mallUrl(shop.url, 'another-key', 1, 2680),
+      mallUrl(shop.url, key, 1, 2680, Math.floor(Date.now() / 1000) - 3700),
+    ];
+    for (const u of bad) expect((await fetch(u)).status, u).toBe(403);
+  });
+
+  it('escapes what it shows', async () => {
+    await shop.client.call('user/user_edit', { action: 'edit', do: 'nickname', nickname: '<script>x</script>' }, demoSession);
+    const url = ((await shop.client.call('/duiba/sign', {}, demoSession)).data as { url: string }).url;
+    const html = await (await fetch(url)).text();
+    expect(html).not.toContain('<script>x');
+    expect(html).toContain('&#60;script&#62;x');
+  });
+});
+
+describe('files and test routes', () => {
+  it('rewrites the container configuration for this server', async () => {
+    const config = (await (await fetch(`${shop.url}/config.json`)).json()) as { settings: Record<string, unknown>; modules: unknown };
+    expect(config.settings).toMatchObject({
+      site: `${shop.url}/`,
+      baseurl: `${shop.url}/`,
+      url: `${shop.url}/mapi/`,
+      autoken: 'VelmoraShopToken',
+      geocoderUrl: `${shop.url}/geo/`,
+      geocoderKey: 'velmora-geo-key',
+      pushUrl: `${shop.url}/push/`,
+    });
+    expect(config.modules).toBeTruthy();
+    // A foreign Host header does not choose the addresses.
+    const res = await fetch(`${shop.url}/config.json`, { headers: { host: 'evil.example' } });
+    const foreign = (await res.json()) as { settings: { url: string } };
+    expect(foreign.settings.url).toBe(`${shop.url}/mapi/`);
+  });
+
+  it('draws the same demo picture every time, and nothing for other names', async () => {
+    const a = await (await fetch(`${shop.url}/shopimg/goods-1.svg`)).text();
+    const b = await (await fetch(`${shop.url}/shopimg/goods-1.svg`)).text();
+    expect(a).toMatch(/^<svg /);
+    expect(a).toBe(b);
+    expect(a).not.toBe(await (await fetch(`${shop.url}/shopimg/goods-2.svg`)).text());
+    for (const name of ['nope-1.svg', 'goods-1.png', '..%2Fschema.sql']) {
+      expect((await fetch(`${shop.url}/shopimg/${name}`)).status, name).toBe(404);
+    }
+  });
+
+  it('answers a non-JSON body on /test/raw', async () => {
+    const res = await fetch(`${shop.url}/test/raw?mode=notjson`, { method: 'POST', body: '{}' });
+    expect(res.status).toBe(200);
+    await expect(res.clone().json()).rejects.toThrow();
+  });
+
+  it('holds a slow request until the client gives up', async () => {
+    const t = Date.now();
+    await expect(
+      fetch(`${shop.url}/test/raw?mode=slow`, { method: 'POST', body: '{}', signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
+    expect(Date.now() - t).toBeLessThan(5000);
+  });
+
+  it('serves the built browser host at / but keeps its own configuration route', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>host</title>');
+    writeFileSync(join(dist, 'config.json'), '{"stale":true}');
+    const hosted = await startShop({ SHOP_DIST: dist });
+    try {
+      expect(await (await fetch(`${hosted.url}/`)).text()).toContain('<title>host</title>');
+      const config = (await (await fetch(`${hosted.url}/config.json`)).json()) as Record<string, unknown>;
+      expect(config).not.toHaveProperty('stale');
+      expect((await fetch(`${hosted.url}/image/imgbg.png`)).status).toBe(200);
+    } finally {
+      await hosted.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('has no test routes without the setting', async () => {
+    const plain = await startShop({ SHOP_TEST_ROUTES: '0' });
+    try {
+      expect((await fetch(`${plain.url}/test/sms?mobile=13800000000`)).status).toBe(404);
+      expect((await fetch(`${plain.url}/test/raw?mode=notjson`, { method: 'POST', body: '' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
