@@ -371,6 +371,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     get pushAlias() {
       return pushAlias;
     },
+    sendEvent(name, payload, from = { win: 'root' }) {
+      const rec = core.find(from);
+      if (!rec) throw new Error(`no page ${from.win}/${from.frame ?? ''} to send ${name} from`);
+      core.send(rec, name, payload);
+    },
     resume: () => core.raiseAll('resume', {}),
     keyback: () => core.keyback(),
     script(name, answer) {

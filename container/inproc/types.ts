@@ -133,6 +133,8 @@ export interface TestHost {
   tapNotification(message: { content: string; extra: string }): void;
   /** The alias bound last through "ajpush" ("" when unbound). */
   readonly pushAlias: string;
+  /** Sends an app event as the named page would (root by default); it is delivered on the next settle. */
+  sendEvent(name: string, payload?: unknown, from?: { win: string; frame?: string }): void;
   /** Raises the container event resume in every page. */
   resume(): void;
   /** The hardware back key: a listening page of the top window gets keyback, else the top window closes (not root). */
