@@ -144,6 +144,28 @@ describe('sessions', () => {
   });
 });
 
+describe('faults inside the server', () => {
+  it('answer an unexpected exception as a failure, not HTTP 500', async () => {
+    const broken = await startShop();
+    try {
+      broken.app.shopDb.exec('DROP TABLE ads');
+      const r = await broken.client.call('/ads', { position_id: 2 });
+      expect(r.status).toMatchObject({ succeed: 0, error_desc: '服务器繁忙,请稍后再试' });
+      expect((await broken.client.call('configbak')).status.succeed).toBe(1);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('replace a session unused for longer than its lifetime by a visitor one', async () => {
+    const s = await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
+    shop.app.shopDb.prepare('UPDATE sessions SET last_seen = last_seen - ? WHERE token = ?').run(31 * 86400, s.session);
+    const r = await shop.client.call('configbak', {}, s.session);
+    expect(r.user_id).toBe(0);
+    expect(r.session).not.toBe(s.session);
+  });
+});
+
 describe('settings', () => {
   it.each([['short'], ['VelmoraShopToke1'], ['VelmoraShopTokenX']])('refuse the application token %s', (autoken) => {
     expect(() => loadSettings({ SHOP_AUTOKEN: autoken })).toThrow(/16 letters/);
