@@ -53,8 +53,11 @@ describe('UIButton', () => {
     ]);
     expect(root.textContent).toBe('<b>2</b>   跳过');
     expect(root.querySelector('b')).toBeNull();
+    const textNode = root.firstElementChild!.firstChild;
     root.dispatchEvent(new page.win.MouseEvent('mousedown') as never);
     expect(root.style.backgroundColor).toBe('rgba(255, 0, 0, 0.5)');
+    // the node under the finger stays, or a browser drops the click that follows
+    expect(root.firstElementChild!.firstChild).toBe(textNode);
     root.dispatchEvent(new page.win.MouseEvent('mouseup') as never);
     expect(root.style.backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
     buttons.setTitle({ id: 1, title: { normal: '1   跳过', highlight: '1   跳过' } });

@@ -6,6 +6,7 @@ import { element, finite, px, text } from './dom.js';
 interface Button {
   root: HTMLElement;
   label: HTMLElement;
+  caption: Text;
   title: UIButtonTitle;
   bg: { normal?: string; highlight?: string; active?: string };
   pressed: boolean;
@@ -17,7 +18,8 @@ export function createButton(env: NativeEnv): UIButtonModule {
 
   function paint(b: Button): void {
     const { title, pressed } = b;
-    b.label.textContent = text(pressed && title.highlight !== undefined ? title.highlight : title.normal);
+    // One text node, changed in place: replacing the node under the finger makes the browser drop the click.
+    b.caption.data = text(pressed && title.highlight !== undefined ? title.highlight : title.normal);
     b.label.style.color = text(pressed ? (title.highlightColor ?? title.normalColor) : title.normalColor) || '#ffffff';
     b.label.style.fontSize = px(title.size, 16);
     b.label.style.textAlign = text(title.alignment) || 'center';
@@ -55,8 +57,9 @@ export function createButton(env: NativeEnv): UIButtonModule {
       root.dataset.id = String(id);
       root.setAttribute('role', 'button');
       const label = element(doc, 'span', { flex: '1', padding: '0 6px', whiteSpace: 'nowrap', overflow: 'hidden' });
+      const caption = label.appendChild(doc.createTextNode(''));
       root.appendChild(label);
-      const button: Button = { root, label, title: { ...(options?.title ?? {}) }, bg: { ...(options?.bg ?? {}) }, pressed: false };
+      const button: Button = { root, label, caption, title: { ...(options?.title ?? {}) }, bg: { ...(options?.bg ?? {}) }, pressed: false };
       const press = (pressed: boolean) => () => {
         button.pressed = pressed;
         paint(button);

@@ -33,6 +33,7 @@ export function trackDrag(target: HTMLElement, handlers: DragHandlers, options: 
 
   const begin = (x: number, y: number) => {
     moved = false;
+    dragEndedAt = -Infinity;
     dx = dy = 0;
     x0 = x;
     y0 = y;

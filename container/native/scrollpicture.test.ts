@@ -29,12 +29,12 @@ function setup(extra: Partial<ScrollPictureRequest> = {}) {
       new page.win.TouchEvent(type, { touches: type === 'touchend' ? [] : [point], changedTouches: [point] } as never) as never,
     );
   };
-  const swipe = (from: number, to: number) => {
+  const swipe = (from: number, to: number, click = true) => {
     touch('touchstart', from);
     touch('touchmove', (from + to) / 2);
     touch('touchmove', to);
     touch('touchend', to);
-    root()!.click(); // a click that ends a swipe must not count as a tap
+    if (click) root()!.click(); // a click that ends a swipe must not count as a tap
   };
   const tap = () => root()!.click();
   const clicks = () => events.filter((e) => e.eventType === 'click').map((e) => e.index);
@@ -65,6 +65,14 @@ describe('UIScrollPicture', () => {
     for (let i = 0; i < 3; i++) c.swipe(300, 100);
     c.tap();
     expect(c.clicks()).toEqual([expected]);
+  });
+
+  it('counts a tap that follows a touch swipe, which the browser ends without a click', () => {
+    const c = setup();
+    c.swipe(300, 100, false);
+    c.swipe(150, 150, false);
+    c.tap();
+    expect(c.clicks()).toEqual([1]);
   });
 
   it('treats a short drag as a tap, not a swipe', () => {
