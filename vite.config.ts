@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 
 // The browser host: the shell page (index.html) and the per-page runtime (page.html).
-export default defineConfig({
+// `--mode fixtures` builds the browser tests' fixture pages in as well, into dist-fixtures/.
+export default defineConfig(({ mode }) => ({
   root: 'container/browser',
   base: './',
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    outDir: resolve(__dirname, mode === 'fixtures' ? 'dist-fixtures' : 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
@@ -16,4 +17,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

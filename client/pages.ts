@@ -11,8 +11,14 @@ const nameOf = (path: string): string => path.replace(/^.*\//, '').replace(/\.ts
 const byName = <T>(table: Record<string, () => Promise<T>>): Map<string, () => Promise<T>> =>
   new Map(Object.entries(table).map(([path, load]) => [nameOf(path), load]));
 
-const controllerTable = byName(controllers);
-const layoutTable = byName(layouts);
+// Fixture pages of the browser tests, only in the build made with --mode fixtures: the app build carries none.
+const fixtureControllers: Record<string, () => Promise<PageModule>> =
+  import.meta.env.MODE === 'fixtures' ? import.meta.glob<PageModule>('../e2e/fixtures/page/*.ts') : {};
+const fixtureLayouts: Record<string, () => Promise<{ default: LayoutModule }>> =
+  import.meta.env.MODE === 'fixtures' ? import.meta.glob<{ default: LayoutModule }>('../e2e/fixtures/layouts/*.ts') : {};
+
+const controllerTable = new Map([...byName(fixtureControllers), ...byName(controllers)]);
+const layoutTable = new Map([...byName(fixtureLayouts), ...byName(layouts)]);
 
 export const loader: PageLoader = {
   async load(name) {

@@ -10,4 +10,5 @@ function run(cmd, args, env = process.env) {
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 const chromium = ensureChromium();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
+run('npx', ['vite', 'build', '--mode', 'fixtures', '--logLevel', 'warn']);
 run('npx', ['vitest', 'run', ...process.argv.slice(2)], { ...process.env, CHROMIUM: chromium });

@@ -193,7 +193,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     pictures: {
       get(req, cb) {
-        core.driver.services.files.pick(req.sourceType, (address) => core.run(rec, () => cb({ data: address }, null)));
+        api.use(() => nativeParts().createPictures(env())).get(req, (ret, err) => core.run(rec, () => cb(ret, err)));
       },
     },
     cache: {
@@ -274,7 +274,6 @@ export function applyLayout(doc: Document, layout: LayoutModule): void {
  */
 export async function startPage(core: Core, rec: PageRecord, loader: PageLoader, hooks: ContainerHooks = {}): Promise<Container | null> {
   if (rec.remote || rec.closed) return null;
-  await nativeParts.load();
   const found = await loader.load(rec.pageName);
   if (!found || rec.closed) return null;
   rec.layout = found.layout;

@@ -38,9 +38,11 @@ export function createHttp(fetchFn: FetchFn, clock: Clock, hooks: HttpHooks = {}
       }, ms);
       hooks.track?.(req, done, clock.now() + ms);
       const method = req.method === 'get' ? 'GET' : 'POST';
+      const headers: Record<string, string> = { ...(req.headers ?? {}) };
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['content-type'] = 'text/plain;charset=UTF-8';
       const init: RequestInit = {
         method,
-        headers: { 'content-type': 'text/plain;charset=UTF-8', ...(req.headers ?? {}) },
+        headers,
         cache: 'no-store',
         signal: controller.signal,
       };

@@ -1,0 +1,23 @@
+/**
+ * The runtime of one page (window, frame or pane) in its own iframe: it attaches to its
+ * record in the shell, loads the page's controller and layout by name and starts it.
+ */
+import { loader } from '../../client/pages.js';
+import { startPage } from '../core/container.js';
+import type { Shell } from './shell.js';
+
+const id = Number(new URLSearchParams(location.search).get('id'));
+const shell = (window.top as unknown as { velmoraShell?: Shell }).velmoraShell;
+const rec = shell?.core.page(id);
+if (shell && rec && !rec.closed) {
+  rec.realm = { document, window };
+  document.title = rec.pageName;
+  startPage(shell.core, rec, loader)
+    .then((api) => {
+      document.documentElement.dataset.pageState = api ? 'ready' : 'missing';
+    })
+    .catch((e) => {
+      document.documentElement.dataset.pageState = 'failed';
+      shell.core.report(e);
+    });
+}
