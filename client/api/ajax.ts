@@ -97,7 +97,7 @@ export function createAjax(api: Container) {
       (ret) => {
         values.sign = ret.value;
         api.http.request(
-          { url: request.url, method: 'post', body: JSON.stringify(values), headers: { 'Content-Type': 'application/json' }, timeout: main.ajaxtime, dataType: 'json' },
+          { url: request.url, method: 'post', body: JSON.stringify(values), timeout: main.ajaxtime, dataType: 'json' },
           (ret, err) => {
             if (over) return;
             if (ishow) loading.close();

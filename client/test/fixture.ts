@@ -1,0 +1,69 @@
+/** Shared set-up of the client's controller tests: a stand-in shop on loopback and an in-process host. */
+import type { Container, PageLoader } from '../../container/api.js';
+import { createTestHost } from '../../container/inproc/host.js';
+import type { TestHost, TestHostOptions } from '../../container/inproc/types.js';
+import { loader as appLoader } from '../pages.js';
+import { startShop, type RunningShop } from '../../server/testing.js';
+
+export type { TestHost };
+
+export function shopSettings(shop: RunningShop): Record<string, unknown> {
+  return {
+    site: shop.url + '/',
+    url: shop.url + '/mapi/',
+    baseurl: shop.url + '/',
+    autoken: shop.settings.autoken,
+    geocoderUrl: shop.url + '/geo/',
+    geocoderKey: shop.settings.geocoderKey,
+  };
+}
+
+/**
+ * A loader whose root page is a probe that exposes its container, so a test can use the
+ * client's modules inside a real page; other names resolve through the app's loader.
+ */
+export const probeLoader: PageLoader = {
+  async load(name) {
+    if (name === 'index' || name.startsWith('probe')) {
+      return {
+        page: {
+          start(api: Container) {
+            api.calls.expose({ api });
+            api.ready(() => {});
+          },
+        },
+        layout: { html: '<header></header><div id="list"></div><footer></footer>' },
+      };
+    }
+    return appLoader.load(name);
+  },
+  names: () => ['index'],
+};
+
+export async function hostOn(shop: RunningShop, options: TestHostOptions = {}): Promise<TestHost> {
+  const host = createTestHost({ now: Date.now(), ...options, settings: { ...shopSettings(shop), ...(options.settings ?? {}) } });
+  await host.start();
+  await host.settle();
+  return host;
+}
+
+/** The container of the probe page of root. */
+export function probe(host: TestHost, win = 'root', frame?: string): Container {
+  return host.page(win, frame)!.controller.api as Container;
+}
+
+/** Signs the demo member in on the server and stores session and record in the host's store, as a sign-in would. */
+export async function storeDemoMember(shop: RunningShop, host: TestHost): Promise<{ session: string; record: any }> {
+  const reply = await shop.client.call('/user/signin', { type: 'ZH', name: shop.settings.demoUser, password: shop.settings.demoPassword });
+  if (Number(reply.status.succeed) !== 1) throw new Error('demo sign-in failed: ' + JSON.stringify(reply));
+  host.store.set('session', JSON.stringify(reply.session));
+  host.store.set('user', JSON.stringify(reply.data));
+  return { session: reply.session as string, record: reply.data };
+}
+
+export const stored = (host: TestHost, key: string): unknown => {
+  const text = host.store.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+
+export { startShop };
