@@ -147,6 +147,27 @@ describe('frames', () => {
   });
 });
 
+describe('drawer', () => {
+  it('opens a window with a right pane as wide as the window less the edge, shown and hidden on demand', async () => {
+    await boot({ home: listening([]), list: listening([]), select: listening([]) });
+    api('root').drawer.open({
+      name: 'd',
+      page: 'list',
+      pageParam: { category_id: 3 },
+      animation: { type: 'none' },
+      rightPane: { name: 'select_win', page: 'select', edge: 80, bgColor: '#F5F5F5' },
+    });
+    await host.settle();
+    expect(host.window('d')).toMatchObject({ pageParam: { category_id: 3 }, pane: { name: 'select_win', edge: 80, open: false } });
+    const pane = host.page('d', 'select_win')!;
+    expect(pane.document.defaultView!.innerWidth).toBe(375 - 80);
+    api('d').drawer.openPane('right');
+    expect(host.window('d')!.pane!.open).toBe(true);
+    api('d', 'select_win').drawer.closePane();
+    expect(host.window('d')!.pane!.open).toBe(false);
+  });
+});
+
 describe('app events', () => {
   it('reach every listener registered at sending, the sender included, each with its own copy', async () => {
     await boot({ home: listening(['e']), other: listening(['e']), late: listening(['e']) });
@@ -354,6 +375,7 @@ describe('HTTP against a loopback server', () => {
       if (req.url === '/hang') return; // never answers
       if (req.url === '/text') return res.end('not json');
       if (req.url === '/fail') return res.writeHead(500).end('{}');
+      if (req.url === '/type') return res.end(JSON.stringify(req.headers['content-type']));
       res.setHeader('content-type', 'application/json');
       res.end('{"ok":1}');
     });
@@ -370,10 +392,13 @@ describe('HTTP against a loopback server', () => {
     ['/text', 'text', { ret: 'not json', err: null }],
     ['/text', 'json', { ret: null, err: 'parse' }],
     ['/fail', 'json', { ret: null, err: 'http' }],
+    // The caller's content type replaces the default instead of joining it.
+    ['/type', 'json', { ret: 'application/json', err: null }],
   ] as const)('%s read as %s', async (path, dataType, expected) => {
     await boot({ home: listening([]) });
     const got: unknown[] = [];
-    api('root').http.request({ url: base + path, method: 'post', body: '{"a":1}', timeout: 5, dataType }, (ret, err) =>
+    const headers = { 'Content-Type': 'application/json' };
+    api('root').http.request({ url: base + path, method: 'post', body: '{"a":1}', headers, timeout: 5, dataType }, (ret, err) =>
       got.push({ ret, err: err?.code ?? null }),
     );
     await host.settle();
