@@ -24,20 +24,23 @@ export function createBaidumap(api: Container) {
   function geocode(lat: number, lng: number, callback: (result: LocationResult) => void): void {
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     const query = new URLSearchParams({ ak: String(settings.geocoderKey ?? ''), output: 'json', pois: '0', location: `${lat},${lng}` });
-    api.http.request({ url: `${String(settings.geocoderUrl ?? '')}geocoder/v2/?${query}`, method: 'get', timeout: 30, dataType: 'json' }, (ret) => {
-      const result = (ret as { result?: any } | null)?.result;
-      if (!result || typeof result !== 'object') return;
-      const address = result.addressComponent ?? {};
-      const place: LocationResult = {
-        location: result.location,
-        city: address.city,
-        province: address.province,
-        district: address.district,
-        citycode: result.cityCode,
-      };
-      main.setItem(main.key.location, place);
-      callback(place);
-    });
+    api.http.request(
+      { url: `${String(settings.geocoderUrl ?? '')}geocoder/v2/?${query}`, method: 'get', timeout: 30, dataType: 'json' },
+      (ret) => {
+        const result = (ret as { result?: any } | null)?.result;
+        if (!result || typeof result !== 'object') return;
+        const address = result.addressComponent ?? {};
+        const place: LocationResult = {
+          location: result.location,
+          city: address.city,
+          province: address.province,
+          district: address.district,
+          citycode: result.cityCode,
+        };
+        main.setItem(main.key.location, place);
+        callback(place);
+      },
+    );
   }
 
   function getlocat(handle: BMapModule | null, options: { real?: boolean; callback: (result: LocationResult) => void }): void {

@@ -29,7 +29,11 @@ const WINDOWS: Record<string, WindowRow> = {
   good_win: { page: 'good_win', reload: true },
   crop: { page: 'crop' },
   orderselect_win: { page: 'orderselect_win' },
-  setproperties: { page: 'setproperties_win', bgColor: 'rgba(0,0,0,0)', animation: { type: 'movein', subType: 'from_bottom', duration: 800 } },
+  setproperties: {
+    page: 'setproperties_win',
+    bgColor: 'rgba(0,0,0,0)',
+    animation: { type: 'movein', subType: 'from_bottom', duration: 800 },
+  },
   article: { page: 'link' },
   order_win: { page: 'order_win' },
   selectaddress_win: { page: 'selectaddress_win' },

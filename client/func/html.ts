@@ -8,7 +8,9 @@ export function esc(value: unknown): string {
 export function html(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0] ?? '';
   values.forEach((v, i) => {
-    out += (v instanceof Raw ? v.text : Array.isArray(v) ? v.map((x) => (x instanceof Raw ? x.text : esc(x))).join('') : esc(v)) + strings[i + 1];
+    out +=
+      (v instanceof Raw ? v.text : Array.isArray(v) ? v.map((x) => (x instanceof Raw ? x.text : esc(x))).join('') : esc(v)) +
+      strings[i + 1];
   });
   return out;
 }

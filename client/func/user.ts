@@ -8,7 +8,10 @@ import { createAjax, type ServerReply, type Settled } from '../api/ajax.js';
 import { createAjpush } from '../api/ajpush.js';
 import { createMain, isUserRecord } from '../main.js';
 
-export type UserRecord = { user: { id: number | string; face?: string; nickname?: string } & Record<string, unknown> } & Record<string, unknown>;
+export type UserRecord = { user: { id: number | string; face?: string; nickname?: string } & Record<string, unknown> } & Record<
+  string,
+  unknown
+>;
 
 export const DEFAULT_FACE = '../image/system/user.png';
 
@@ -88,7 +91,13 @@ export function createUser(api: Container) {
   }
 
   /** Social sign-in; `proof` is the platform's authorisation code or token, which the server verifies. */
-  function socialLogin(type: 'QQ' | 'WX' | 'WB', openid: string, callback?: (data: any) => void, proof?: Record<string, unknown>, settled?: Settled): void {
+  function socialLogin(
+    type: 'QQ' | 'WX' | 'WB',
+    openid: string,
+    callback?: (data: any) => void,
+    proof?: Record<string, unknown>,
+    settled?: Settled,
+  ): void {
     ajax(
       { url: method('/user/signin'), method: 'post', data: { values: { type, openid, ...(proof ?? {}) } } },
       (reply) => {

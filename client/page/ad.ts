@@ -40,13 +40,16 @@ export function start(api: Container): void {
     },
 
     PlayIntros(): void {
-      carousel.open({ rect: { x: 0, y: 0, w: W, h: H }, data: { paths: [...page.imgArr] }, fixed: true, loop: false, auto: true, interval: 2 }, (ret) => {
-        if (ret.eventType === 'click' && ret.index === 2) {
-          main.setItem(main.key.first, 'true');
-          page.OK();
-          api.events.send('registerbonus', {});
-        }
-      });
+      carousel.open(
+        { rect: { x: 0, y: 0, w: W, h: H }, data: { paths: [...page.imgArr] }, fixed: true, loop: false, auto: true, interval: 2 },
+        (ret) => {
+          if (ret.eventType === 'click' && ret.index === 2) {
+            main.setItem(main.key.first, 'true');
+            page.OK();
+            api.events.send('registerbonus', {});
+          }
+        },
+      );
       api.timers.setTimeout(() => page.RemoveLaunchView(true), 500);
     },
 
@@ -61,7 +64,10 @@ export function start(api: Container): void {
         {
           rect: { x: 0, y: 0, w: W, h: H },
           data: { paths: ads.map((a) => String(a?.img ?? '')), captions: ads.map(() => ' ') },
-          styles: { caption: { bgColor: 'rgba(0,0,0,0)', color: 'rgba(0,0,0,0)' }, indicator: { align: 'center', color: '#999', activeColor: '#000' } },
+          styles: {
+            caption: { bgColor: 'rgba(0,0,0,0)', color: 'rgba(0,0,0,0)' },
+            indicator: { align: 'center', color: '#999', activeColor: '#000' },
+          },
           fixed: true,
         },
         (ret) => {
@@ -77,7 +83,13 @@ export function start(api: Container): void {
 
     ShowSkip(n: number): void {
       button?.open(
-        { rect: { x: W - 100, y: H - 45, w: 90, h: 35 }, corner: 0, bg: { normal: 'rgba(0,0,0,0.5)', highlight: 'rgba(0,0,0,0.5)' }, title: skipTitle(n), fixed: true },
+        {
+          rect: { x: W - 100, y: H - 45, w: 90, h: 35 },
+          corner: 0,
+          bg: { normal: 'rgba(0,0,0,0.5)', highlight: 'rgba(0,0,0,0.5)' },
+          title: skipTitle(n),
+          fixed: true,
+        },
         (ret) => {
           if (!ret) return;
           if (ret.eventType === 'show') {

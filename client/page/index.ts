@@ -117,7 +117,12 @@ export function start(api: Container): void {
 
       for (const btn of $$('.msg-btn')) {
         btn.addEventListener('click', () => {
-          if (user.Check()) api.windows.open({ name: 'My', page: 'my_win', pageParam: { name: 'xinxi', url: 'mslist_frm', title: '消息中心', reload: true } });
+          if (user.Check())
+            api.windows.open({
+              name: 'My',
+              page: 'my_win',
+              pageParam: { name: 'xinxi', url: 'mslist_frm', title: '消息中心', reload: true },
+            });
           else api.windows.open({ name: 'My', page: 'my_win', pageParam: { ...NO_LOGIN } });
         });
       }
@@ -257,4 +262,3 @@ export function start(api: Container): void {
 
   startPage(api, page);
 }
-

@@ -1,15 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hostOn, startShop, stored, type TestHost } from './fixture.js';
+import { describe, expect, it } from 'vitest';
+import { hostOn, stored, shopSuite, type TestHost } from './fixture.js';
 
-type Shop = Awaited<ReturnType<typeof startShop>>;
-let shop: Shop;
-let host: TestHost;
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(async () => shop.close());
-afterEach(() => host?.dispose());
+const t = shopSuite();
 
 /** A scripted carousel and skip button that record what the launch window asked of them. */
 function fakes(h: TestHost) {
@@ -38,15 +30,18 @@ function fakes(h: TestHost) {
 }
 
 async function launch(store: Record<string, string>) {
-  host = await hostOn(shop, { store, winWidth: 375, winHeight: 667 });
-  const seen = fakes(host);
-  await host.advance(150);
-  await host.settle();
-  expect(host.window('ad')).toBeDefined();
+  t.host = await hostOn(t.shop, { store, winWidth: 375, winHeight: 667 });
+  const seen = fakes(t.host);
+  await t.host.advance(150);
+  await t.host.settle();
+  expect(t.host.window('ad')).toBeDefined();
   return seen;
 }
 
-const ads = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ img: `http://127.0.0.1/ad-${i}.svg`, link: JSON.stringify({ type: 'goods', data: i + 1 }) })));
+const ads = (n: number) =>
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({ img: `http://127.0.0.1/ad-${i}.svg`, link: JSON.stringify({ type: 'goods', data: i + 1 }) })),
+  );
 
 describe('launch window', () => {
   it('first start: three looping pictures; only the third tap stores first, closes and asks for the bonus', async () => {
@@ -58,30 +53,37 @@ describe('launch window', () => {
       auto: false,
       fixed: true,
     });
-    expect(host.launchViewUp).toBe(true);
-    await host.advance(500);
-    expect(host.launchViewUp).toBe(false);
+    expect(t.host.launchViewUp).toBe(true);
+    await t.host.advance(500);
+    expect(t.host.launchViewUp).toBe(false);
     seen.carousel!.report({ status: true, eventType: 'click', index: 0 });
     seen.carousel!.report({ status: true, eventType: 'click', index: 1 });
-    await host.settle();
-    expect(host.window('ad')).toBeDefined();
+    await t.host.settle();
+    expect(t.host.window('ad')).toBeDefined();
     seen.carousel!.report({ status: true, eventType: 'click', index: 2 });
-    await host.settle();
-    expect(stored(host, 'first')).toBe('true');
-    expect(host.window('ad')).toBeUndefined();
-    expect(host.events.at(-1)).toMatchObject({ name: 'registerbonus', payload: {} });
-    await host.advance(10000);
+    await t.host.settle();
+    expect(stored(t.host, 'first')).toBe('true');
+    expect(t.host.window('ad')).toBeUndefined();
+    expect(t.host.events.at(-1)).toMatchObject({ name: 'registerbonus', payload: {} });
+    await t.host.advance(10000);
     expect(seen.button).toBeNull();
   });
 
   it('two of three stored advertisements, a counting skip button, then the window closes at 5 s', async () => {
     const seen = await launch({ first: '"true"', ads: ads(3) });
-    expect(seen.carousel!.request.data).toEqual({ paths: ['http://127.0.0.1/ad-0.svg', 'http://127.0.0.1/ad-1.svg'], captions: [' ', ' '] });
-    const start = host.now();
+    expect(seen.carousel!.request.data).toEqual({
+      paths: ['http://127.0.0.1/ad-0.svg', 'http://127.0.0.1/ad-1.svg'],
+      captions: [' ', ' '],
+    });
+    const start = t.host.now();
     seen.carousel!.report({ status: true, eventType: 'show' });
-    expect(seen.button!.options).toMatchObject({ rect: { x: 275, y: 622, w: 90, h: 35 }, corner: 0, title: { normal: '2   跳过', size: 16 } });
+    expect(seen.button!.options).toMatchObject({
+      rect: { x: 275, y: 622, w: 90, h: 35 },
+      corner: 0,
+      title: { normal: '2   跳过', size: 16 },
+    });
     seen.button!.report({ id: 1, eventType: 'show' });
-    const at = async (ms: number) => host.advance(start + ms - host.now());
+    const at = async (ms: number) => t.host.advance(start + ms - t.host.now());
     await at(999);
     expect(seen.titles).toEqual([]);
     await at(1000);
@@ -89,19 +91,19 @@ describe('launch window', () => {
     await at(3000);
     expect(seen.titles).toEqual(['1   跳过', '0   跳过']);
     await at(4999);
-    expect(host.window('ad')).toBeDefined();
+    expect(t.host.window('ad')).toBeDefined();
     await at(5000);
-    expect(host.window('ad')).toBeUndefined();
+    expect(t.host.window('ad')).toBeUndefined();
   });
 
   it('a tap on an advertisement opens its goods at once and closes the window a second later', async () => {
     const seen = await launch({ first: '"true"', ads: ads(1) });
     seen.carousel!.report({ status: true, eventType: 'click', index: 0 });
-    await host.settle();
-    expect(host.window('good_win')).toMatchObject({ pageParam: { id: 1 } });
-    expect(host.window('ad')).toBeDefined();
-    await host.advance(1000);
-    expect(host.window('ad')).toBeUndefined();
+    await t.host.settle();
+    expect(t.host.window('good_win')).toMatchObject({ pageParam: { id: 1 } });
+    expect(t.host.window('ad')).toBeDefined();
+    await t.host.advance(1000);
+    expect(t.host.window('ad')).toBeUndefined();
   });
 
   it('the skip button closes the window at once', async () => {
@@ -109,22 +111,22 @@ describe('launch window', () => {
     seen.carousel!.report({ status: true, eventType: 'show' });
     seen.button!.report({ id: 1, eventType: 'show' });
     seen.button!.report({ id: 1, eventType: 'click' });
-    await host.settle();
-    expect(host.window('ad')).toBeUndefined();
+    await t.host.settle();
+    expect(t.host.window('ad')).toBeUndefined();
   });
 
   it('an emptied list shows nothing and closes the window 2.5 s after its start', async () => {
-    host = await hostOn(shop, { store: { first: '"true"', ads: ads(1) } });
-    const seen = fakes(host);
-    host.store.set('ads', 'not json');
-    await host.advance(150);
-    const start = host.now();
-    expect(host.launchViewUp).toBe(false);
+    t.host = await hostOn(t.shop, { store: { first: '"true"', ads: ads(1) } });
+    const seen = fakes(t.host);
+    t.host.store.set('ads', 'not json');
+    await t.host.advance(150);
+    const start = t.host.now();
+    expect(t.host.launchViewUp).toBe(false);
     expect(seen.carousel).toBeNull();
-    await host.advance(2499);
-    expect(host.window('ad')).toBeDefined();
-    await host.advance(1);
-    expect(host.window('ad')).toBeUndefined();
-    expect(host.now() - start).toBe(2500);
+    await t.host.advance(2499);
+    expect(t.host.window('ad')).toBeDefined();
+    await t.host.advance(1);
+    expect(t.host.window('ad')).toBeUndefined();
+    expect(t.host.now() - start).toBe(2500);
   });
 });

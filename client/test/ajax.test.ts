@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createAjax, type AjaxEnd } from '../api/ajax.js';
 import { createMain } from '../main.js';
-import { hostOn, probe, probeLoader, startShop, storeDemoMember, stored, type TestHost } from './fixture.js';
+import { hostOn, probe, probeLoader, storeDemoMember, stored, shopSuite, type TestHost } from './fixture.js';
 
-type Shop = Awaited<ReturnType<typeof startShop>>;
-let shop: Shop;
-let host: TestHost;
+const t = shopSuite();
 
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(async () => shop.close());
-afterEach(() => host?.dispose());
-
-const method = (name: string) => shop.url + '/mapi/index.php?method=' + name;
+const method = (name: string) => t.shop.url + '/mapi/index.php?method=' + name;
 
 /** Sends one request through the client's request layer and records what the caller saw. */
 function send(h: TestHost, name: string, values: Record<string, unknown> = {}, ishow = false, url = method(name)) {
@@ -31,101 +23,101 @@ function send(h: TestHost, name: string, values: Record<string, unknown> = {}, i
 
 describe('signed requests against the stand-in shop', () => {
   it('signs, keeps the session and answers OK once', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const seen = send(host, 'configbak');
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const seen = send(t.host, 'configbak');
+    await t.host.settle();
     expect(seen.ends).toEqual(['ok']);
     expect(seen.ok).toHaveLength(1);
-    const session = stored(host, 'session');
+    const session = stored(t.host, 'session');
     expect(typeof session).toBe('string');
-    const body = JSON.parse(host.requests.at(-1)!.body!);
+    const body = JSON.parse(t.host.requests.at(-1)!.body!);
     expect(Object.keys(body)).toEqual(['timecode', 'sign']);
-    expect(body.timecode).toBe(host.now());
+    expect(body.timecode).toBe(t.host.now());
     // The next request carries the kept session before the time code.
-    send(host, 'configbak', { a: 1 });
-    await host.settle();
-    expect(Object.keys(JSON.parse(host.requests.at(-1)!.body!))).toEqual(['a', 'session', 'timecode', 'sign']);
+    send(t.host, 'configbak', { a: 1 });
+    await t.host.settle();
+    expect(Object.keys(JSON.parse(t.host.requests.at(-1)!.body!))).toEqual(['a', 'session', 'timecode', 'sign']);
   });
 
   it('runs ERR, then toasts the decoded error text', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const seen = send(host, 'test/fail', { code: 7, desc: '%u8D26%u53F7%u4E0D%u5B58%u5728' });
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const seen = send(t.host, 'test/fail', { code: 7, desc: '%u8D26%u53F7%u4E0D%u5B58%u5728' });
+    await t.host.settle();
     expect(seen.err).toHaveLength(1);
     expect(seen.ok).toHaveLength(0);
     expect(seen.ends).toEqual(['refused']);
-    expect(host.toasts.at(-1)).toMatchObject({ msg: '账号不存在', duration: 2000, location: 'middle' });
+    expect(t.host.toasts.at(-1)).toMatchObject({ msg: '账号不存在', duration: 2000, location: 'middle' });
   });
 
   it('code 100 shows the expired toast, runs no callback and keeps member and session', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    host.store.set('user', JSON.stringify({ user: { id: 99 } }));
-    const seen = send(host, 'test/fail', { code: '100', desc: 'x' });
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    t.host.store.set('user', JSON.stringify({ user: { id: 99 } }));
+    const seen = send(t.host, 'test/fail', { code: '100', desc: 'x' });
+    await t.host.settle();
     expect(seen.ok.length + seen.err.length).toBe(0);
     expect(seen.ends).toEqual(['expired-session']);
-    expect(host.toasts.at(-1)!.msg).toBe('账号过期,请重新登录');
-    expect(stored(host, 'user')).toEqual({ user: { id: 99 } });
+    expect(t.host.toasts.at(-1)!.msg).toBe('账号过期,请重新登录');
+    expect(stored(t.host, 'user')).toEqual({ user: { id: 99 } });
   });
 
   it('ends a member the server no longer knows: session kept, user removed, isout, toast a second later', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const { session } = await storeDemoMember(shop, host);
-    await shop.client.call('test/forget', {}, session);
-    const seen = send(host, 'configbak');
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const { session } = await storeDemoMember(t.shop, t.host);
+    await t.shop.client.call('test/forget', {}, session);
+    const seen = send(t.host, 'configbak');
+    await t.host.settle();
     expect(seen.ok).toHaveLength(0);
     expect(seen.ends).toEqual(['expired-member']);
-    expect(host.store.has('user')).toBe(false);
-    expect(typeof stored(host, 'session')).toBe('string');
-    expect(host.events.map((e) => e.name)).toContain('isout');
-    expect(host.pushAlias).toBe('');
-    expect(host.toasts.map((t) => t.msg)).not.toContain('账户已过期,请重新登录!');
-    await host.advance(1000);
-    expect(host.toasts.at(-1)!.msg).toBe('账户已过期,请重新登录!');
+    expect(t.host.store.has('user')).toBe(false);
+    expect(typeof stored(t.host, 'session')).toBe('string');
+    expect(t.host.events.map((e) => e.name)).toContain('isout');
+    expect(t.host.pushAlias).toBe('');
+    expect(t.host.toasts.map((t) => t.msg)).not.toContain('账户已过期,请重新登录!');
+    await t.host.advance(1000);
+    expect(t.host.toasts.at(-1)!.msg).toBe('账户已过期,请重新登录!');
   });
 
   it('the same visitor reply runs OK normally when no member is stored', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    host.store.set('user', JSON.stringify([]));
-    const seen = send(host, 'configbak');
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    t.host.store.set('user', JSON.stringify([]));
+    const seen = send(t.host, 'configbak');
+    await t.host.settle();
     expect(seen.ends).toEqual(['ok']);
-    expect(host.events.map((e) => e.name)).not.toContain('isout');
+    expect(t.host.events.map((e) => e.name)).not.toContain('isout');
   });
 
   it('without a network sends nothing, toasts, closes the overlay and still settles', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    host.setConnection('none');
-    const overlay = fakeOverlay(host);
-    const before = host.requests.length;
-    const seen = send(host, 'configbak', {}, true);
-    await host.settle();
-    expect(host.requests.length).toBe(before);
-    expect(host.toasts.at(-1)!.msg).toBe('当前网络处于二次元，请检查网络！');
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    t.host.setConnection('none');
+    const overlay = fakeOverlay(t.host);
+    const before = t.host.requests.length;
+    const seen = send(t.host, 'configbak', {}, true);
+    await t.host.settle();
+    expect(t.host.requests.length).toBe(before);
+    expect(t.host.toasts.at(-1)!.msg).toBe('当前网络处于二次元，请检查网络！');
     expect(seen.ends).toEqual(['offline']);
     expect(overlay).toEqual({ shown: false, opened: 1 });
   });
 
   it('a transport failure settles without callbacks or toasts and closes the overlay', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const toasts = host.toasts.length;
-    const overlay = fakeOverlay(host);
-    const seen = send(host, 'configbak', {}, true, 'http://127.0.0.1:9/mapi/index.php?method=configbak');
-    await host.settle();
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const toasts = t.host.toasts.length;
+    const overlay = fakeOverlay(t.host);
+    const seen = send(t.host, 'configbak', {}, true, 'http://127.0.0.1:9/mapi/index.php?method=configbak');
+    await t.host.settle();
     expect(seen.ends).toEqual(['transport']);
     expect(seen.ok.length + seen.err.length).toBe(0);
-    expect(host.toasts.length).toBe(toasts);
+    expect(t.host.toasts.length).toBe(toasts);
     expect(overlay).toEqual({ shown: false, opened: 1 });
   });
 
   it('two overlapping overlay requests: the first reply closes the overlay', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const overlay = fakeOverlay(host);
-    const a = send(host, 'configbak', {}, true);
-    const b = send(host, 'configbak', {}, true);
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const overlay = fakeOverlay(t.host);
+    const a = send(t.host, 'configbak', {}, true);
+    const b = send(t.host, 'configbak', {}, true);
     expect(overlay).toEqual({ shown: true, opened: 2 });
-    await host.settle();
+    await t.host.settle();
     expect([...a.ends, ...b.ends]).toEqual(['ok', 'ok']);
     expect(overlay.shown).toBe(false);
   });
@@ -133,8 +125,8 @@ describe('signed requests against the stand-in shop', () => {
 
 describe('storage and dialogs of main', () => {
   it('reads missing items as null, unreadable ones as an empty list, and keeps items apart', async () => {
-    host = await hostOn(shop, { loader: probeLoader, store: { broken: '{not json' } });
-    const main = probe(host).use(createMain);
+    t.host = await hostOn(t.shop, { loader: probeLoader, store: { broken: '{not json' } });
+    const main = probe(t.host).use(createMain);
     expect(main.getItem('never')).toBeNull();
     expect(main.getItem('broken')).toEqual([]);
     main.setItem(main.key.menu, [1, 2]);
@@ -145,39 +137,57 @@ describe('storage and dialogs of main', () => {
   });
 
   it('confirm with a function as title runs it after 确定 under the app name, and nothing on 取消', async () => {
-    host = await hostOn(shop, { loader: probeLoader });
-    const main = probe(host).use(createMain);
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const main = probe(t.host).use(createMain);
     let runs = 0;
-    host.answer({ buttonIndex: 1 }, { buttonIndex: 2 });
+    t.host.answer({ buttonIndex: 1 }, { buttonIndex: 2 });
     main.confirm('继续?', () => runs++);
     main.confirm('继续?', () => runs++);
-    await host.settle();
+    await t.host.settle();
     expect(runs).toBe(1);
-    expect(host.dialogs.at(-1)).toMatchObject({ kind: 'confirm', options: { title: 'Velmora购物', msg: '继续?', buttons: ['确定', '取消'] } });
+    expect(t.host.dialogs.at(-1)).toMatchObject({
+      kind: 'confirm',
+      options: { title: 'Velmora购物', msg: '继续?', buttons: ['确定', '取消'] },
+    });
   });
 
   it('getCacheAfter runs thenDo with a stored empty list and afterDo after the delay', async () => {
-    host = await hostOn(shop, { loader: probeLoader, store: { shophelp: '[]' } });
-    const main = probe(host).use(createMain);
+    t.host = await hostOn(t.shop, { loader: probeLoader, store: { shophelp: '[]' } });
+    const main = probe(t.host).use(createMain);
     const seen: unknown[] = [];
-    main.getCacheAfter('shophelp', 1500, (v) => seen.push(v), () => seen.push('after'));
+    main.getCacheAfter(
+      'shophelp',
+      1500,
+      (v) => seen.push(v),
+      () => seen.push('after'),
+    );
     expect(seen).toEqual([[]]);
-    await host.advance(1499);
+    await t.host.advance(1499);
     expect(seen).toEqual([[]]);
-    await host.advance(1);
+    await t.host.advance(1);
     expect(seen).toEqual([[], 'after']);
-    main.getCacheAfter('nothing', 1500, (v) => seen.push(v), () => seen.push('at once'));
+    main.getCacheAfter(
+      'nothing',
+      1500,
+      (v) => seen.push(v),
+      () => seen.push('at once'),
+    );
     expect(seen.at(-1)).toBe('at once');
   });
 
   it('intPage gives header and footer the system classes and tracks the frame name', async () => {
-    host = await hostOn(shop, { loader: probeLoader, system: 'android', systemVersion: '4.4.2' });
-    const api = probe(host);
+    t.host = await hostOn(t.shop, { loader: probeLoader, system: 'android', systemVersion: '4.4.2' });
+    const api = probe(t.host);
     const main = api.use(createMain);
     main.intPage();
-    expect([...api.document.querySelector('header')!.classList]).toEqual(['aui-android', 'aui-android-4', 'aui-android-4-4', 'aui-android-4-4-2']);
+    expect([...api.document.querySelector('header')!.classList]).toEqual([
+      'aui-android',
+      'aui-android-4',
+      'aui-android-4-4',
+      'aui-android-4-4-2',
+    ]);
     expect(main.trackingName()).toBe('index');
-    expect(host.events.map((e) => e.name)).not.toContain('TalkingData');
+    expect(t.host.events.map((e) => e.name)).not.toContain('TalkingData');
   });
 });
 

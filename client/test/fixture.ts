@@ -1,4 +1,5 @@
 /** Shared set-up of the client's controller tests: a stand-in shop on loopback and an in-process host. */
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Container, PageLoader } from '../../container/api.js';
 import { createTestHost } from '../../container/inproc/host.js';
 import type { TestHost, TestHostOptions } from '../../container/inproc/types.js';
@@ -66,4 +67,13 @@ export const stored = (host: TestHost, key: string): unknown => {
   return text === undefined ? undefined : JSON.parse(text);
 };
 
-export { startShop };
+/** A stand-in shop for the test file, and the host of the current test (disposed after it). */
+export function shopSuite(): { shop: RunningShop; host: TestHost } {
+  const suite = {} as { shop: RunningShop; host: TestHost };
+  beforeAll(async () => {
+    suite.shop = await startShop();
+  });
+  afterAll(async () => suite.shop.close());
+  afterEach(() => suite.host?.dispose());
+  return suite;
+}

@@ -1,58 +1,61 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hostOn, startShop, stored, type TestHost } from './fixture.js';
+import { describe, expect, it } from 'vitest';
+import { hostOn, stored, shopSuite, type TestHost } from './fixture.js';
 
-type Shop = Awaited<ReturnType<typeof startShop>>;
-let shop: Shop;
-let host: TestHost;
+const t = shopSuite();
 
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(async () => shop.close());
-afterEach(() => host?.dispose());
-
-const root = () => host.page('root')!;
+const root = () => t.host.page('root')!;
 const tap = (tab: string) => root().tap(`#footer .aui-tab-item[data-tab="${tab}"]`);
-const frames = () => host.window('root')!.frames;
+const frames = () => t.host.window('root')!.frames;
 const frame = (name: string) => frames().find((f) => f.name === name);
 const text = (sel: string) => root().document.querySelector(sel)!.textContent;
-const shownHeader = () => [...root().document.querySelectorAll<HTMLElement>('.head-variant')].filter((v) => !v.hidden).map((v) => v.dataset.head);
+const shownHeader = () =>
+  [...root().document.querySelectorAll<HTMLElement>('.head-variant')].filter((v) => !v.hidden).map((v) => v.dataset.head);
 const cartBarShown = () => !root().document.querySelector<HTMLElement>('#cartbar')!.hidden;
 const activeTab = () => root().document.querySelector<HTMLElement>('#footer .aui-active')?.dataset.tab;
 
 async function startApp(options: Parameters<typeof hostOn>[1] = {}) {
-  host = await hostOn(shop, { store: { first: '"true"' }, ...options });
-  await host.settle();
+  t.host = await hostOn(t.shop, { store: { first: '"true"' }, ...options });
+  await t.host.settle();
 }
 
 describe('main window start-up', () => {
   it('sets the status bar, stores the configuration, opens the home frame and removes the launch view', async () => {
     await startApp();
-    expect(host.calls.find((c) => c.name === 'statusBar.setStyle')?.args[0]).toEqual({ style: 'dark', color: '#fff' });
-    expect((stored(host, 'config') as any).service_phone).toBeTruthy();
+    expect(t.host.calls.find((c) => c.name === 'statusBar.setStyle')?.args[0]).toEqual({ style: 'dark', color: '#fff' });
+    expect((stored(t.host, 'config') as any).service_phone).toBeTruthy();
     expect(frame('index')).toMatchObject({ page: 'index_frm', hidden: false, rect: { x: 0, w: 375 } });
     expect(shownHeader()).toEqual(['index']);
     expect(activeTab()).toBe('index');
-    expect(host.launchViewUp).toBe(false);
-    expect([...root().document.querySelectorAll('#footer .aui-bar-tab-label')].map((e) => e.textContent)).toEqual(['首页', '分类', 'Velmora', '购物车', '我的']);
+    expect(t.host.launchViewUp).toBe(false);
+    expect([...root().document.querySelectorAll('#footer .aui-bar-tab-label')].map((e) => e.textContent)).toEqual([
+      '首页',
+      '分类',
+      'Velmora',
+      '购物车',
+      '我的',
+    ]);
   });
 
   it('opens the launch window on the first start', async () => {
     await startApp({ store: {} });
-    await host.advance(150);
-    expect(host.window('ad')).toMatchObject({ page: 'ad' });
+    await t.host.advance(150);
+    expect(t.host.window('ad')).toMatchObject({ page: 'ad' });
   });
 
   it('binds the stored member as push alias and shows the unread count', async () => {
     const { record } = await storeDemoMemberFresh();
-    expect(host.pushAlias).toBe(String(record.user.id));
+    expect(t.host.pushAlias).toBe(String(record.user.id));
     expect(Number(text('.msg-badge'))).toBeGreaterThan(0);
   });
 });
 
 /** Starts the app with the demo member already stored. */
 async function storeDemoMemberFresh() {
-  const reply = await shop.client.call('/user/signin', { type: 'ZH', name: shop.settings.demoUser, password: shop.settings.demoPassword });
+  const reply = await t.shop.client.call('/user/signin', {
+    type: 'ZH',
+    name: t.shop.settings.demoUser,
+    password: t.shop.settings.demoPassword,
+  });
   await startApp({ store: { first: '"true"', session: JSON.stringify(reply.session), user: JSON.stringify(reply.data) } });
   return { session: reply.session, record: reply.data as any };
 }
@@ -61,27 +64,27 @@ describe('tab bar', () => {
   it('shows kept frames again and reopens cart and member frames on every selection', async () => {
     await storeDemoMemberFresh();
     tap('category');
-    await host.settle();
+    await t.host.settle();
     expect(frame('category')).toMatchObject({ page: 'category_frm', vScrollBar: false, loads: 1 });
     expect(frame('index')!.hidden).toBe(true);
     expect(shownHeader()).toEqual(['category']);
     tap('index');
     tap('category');
-    await host.settle();
+    await t.host.settle();
     expect(frame('category')!.loads).toBe(1);
 
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     expect(frame('cart')).toMatchObject({ page: 'cart_frm', loads: 2, hidden: false });
     expect(cartBarShown()).toBe(true);
     expect(shownHeader()).toEqual(['cart']);
 
     tap('my');
-    await host.settle();
+    await t.host.settle();
     tap('my');
-    await host.settle();
+    await t.host.settle();
     expect(frame('my')).toMatchObject({ page: 'my', loads: 2, rect: { y: 0 } });
     expect(cartBarShown()).toBe(false);
     expect(activeTab()).toBe('my');
@@ -90,10 +93,10 @@ describe('tab bar', () => {
   it('a visitor on the cart tab who taps the member tab gets the signed-out page, and the cart stays as it was', async () => {
     await startApp();
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     tap('my');
-    await host.settle();
-    expect(host.window('My')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+    await t.host.settle();
+    expect(t.host.window('My')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
     expect(frame('my')).toBeUndefined();
     expect(cartBarShown()).toBe(true);
     expect(shownHeader()).toEqual(['cart']);
@@ -104,15 +107,15 @@ describe('tab bar', () => {
     await storeDemoMemberFresh();
     tap('cart');
     tap('my');
-    await host.settle();
+    await t.host.settle();
     await sendEvent('isout');
-    await host.settle();
+    await t.host.settle();
     expect(frame('my')).toBeUndefined();
     expect(frame('cart')).toBeUndefined();
     expect(frame('index')!.hidden).toBe(false);
     expect(shownHeader()).toEqual(['index']);
     await sendEvent('goindex', { name: 'cart' });
-    await host.settle();
+    await t.host.settle();
     expect(frame('cart')).toMatchObject({ loads: 1 });
     expect(cartBarShown()).toBe(true);
   });
@@ -125,7 +128,7 @@ describe('cart bar', () => {
   ])('settotal %j', async (total, count, amount, active) => {
     await startApp();
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     await sendEvent('settotal', { total });
     expect(text('#cart-count')).toBe(count);
     expect(text('#cart-amount')).toBe(amount);
@@ -138,29 +141,29 @@ describe('cart bar', () => {
     tap('cart');
     await sendEvent('settotal', { total: { real_goods_count: 1, virtual_goods_count: 0, goods_price: '¥5.00' } });
     root().tap('#pay-btn');
-    expect(host.toasts.at(-1)!.msg).toBe('请选择商品后结算！');
+    expect(t.host.toasts.at(-1)!.msg).toBe('请选择商品后结算！');
     await sendEvent('selectcart', { selectcart: [7, 9] });
     root().tap('#pay-btn');
-    await host.advance(150);
-    expect(host.window('order_win')).toMatchObject({ page: 'order_win', pageParam: { orderselect: [7, 9] } });
+    await t.host.advance(150);
+    expect(t.host.window('order_win')).toMatchObject({ page: 'order_win', pageParam: { orderselect: [7, 9] } });
   });
 
   it('the edit button toggles ccart and ocart, and is back to 编辑 when the cart reopens', async () => {
     await startApp();
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     await sendEvent('settotal', { total: { real_goods_count: 1, virtual_goods_count: 0, goods_price: '1' } });
     root().tap('#cart-edit');
-    expect(host.events.at(-1)!.name).toBe('ccart');
+    expect(t.host.events.at(-1)!.name).toBe('ccart');
     expect(text('#cart-edit')).toBe('完成');
     tap('index');
     tap('cart');
-    await host.settle();
+    await t.host.settle();
     expect(text('#cart-edit')).toBe('编辑');
     root().tap('#cart-edit');
-    expect(host.events.at(-1)!.name).toBe('ccart');
+    expect(t.host.events.at(-1)!.name).toBe('ccart');
     root().tap('#cart-edit');
-    expect(host.events.at(-1)!.name).toBe('ocart');
+    expect(t.host.events.at(-1)!.name).toBe('ocart');
   });
 });
 
@@ -181,46 +184,53 @@ describe('events and pushes', () => {
   ])('registerbonus with %j shows the bonus dialog: %s', async (config, shown) => {
     await startApp();
     const dialogs: unknown[] = [];
-    host.script('dialogBox', { discount: (o: unknown, cb: (r: unknown) => void) => dialogs.push(cb), close() {}, actionMenu() {} });
-    host.store.set('config', JSON.stringify(config));
+    t.host.script('dialogBox', { discount: (o: unknown, cb: (r: unknown) => void) => dialogs.push(cb), close() {}, actionMenu() {} });
+    t.host.store.set('config', JSON.stringify(config));
     await sendEvent('registerbonus', {});
     expect(dialogs.length).toBe(shown ? 1 : 0);
     if (shown) {
       (dialogs[0] as (r: unknown, e: unknown) => void)({ eventType: 'click' }, null);
-      await host.advance(150);
-      expect(host.window('register')).toMatchObject({ page: 'my_win', pageParam: { name: 'register', url: 'register_win', title: '注册' } });
+      await t.host.advance(150);
+      expect(t.host.window('register')).toMatchObject({
+        page: 'my_win',
+        pageParam: { name: 'register', url: 'register_win', title: '注册' },
+      });
     }
   });
 
   it('a tapped notification opens its link target on Android; a bad extra opens nothing', async () => {
     await startApp({ system: 'android' });
-    host.tapNotification({ content: 'x', extra: 'not json' });
-    await host.settle();
-    expect(host.windows().map((w) => w.name)).toEqual(['root']);
-    host.tapNotification({ content: '新品', extra: '{"type":"goods","data":"3"}' });
-    await host.settle();
-    expect(host.window('good_win')).toMatchObject({ pageParam: { id: '3' } });
+    t.host.tapNotification({ content: 'x', extra: 'not json' });
+    await t.host.settle();
+    expect(t.host.windows().map((w) => w.name)).toEqual(['root']);
+    t.host.tapNotification({ content: '新品', extra: '{"type":"goods","data":"3"}' });
+    await t.host.settle();
+    expect(t.host.window('good_win')).toMatchObject({ pageParam: { id: '3' } });
   });
 
   it('on iOS a push while running asks first; 取消 opens nothing, and the badge refreshes for a member', async () => {
-    const reply = await shop.client.call('/user/signin', { type: 'ZH', name: shop.settings.demoUser, password: shop.settings.demoPassword });
+    const reply = await t.shop.client.call('/user/signin', {
+      type: 'ZH',
+      name: t.shop.settings.demoUser,
+      password: t.shop.settings.demoPassword,
+    });
     await startApp({ system: 'ios', store: { first: '"true"', session: JSON.stringify(reply.session), user: JSON.stringify(reply.data) } });
     await sendEvent('messagenumber', { number: 0 });
-    host.answer({ buttonIndex: 2 });
-    host.push({ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' });
-    await host.settle();
-    expect(host.dialogs.at(-1)).toMatchObject({ kind: 'confirm', options: { title: 'Velmora购物', msg: '您的订单已发货' } });
-    expect(host.window('order_details_win')).toBeUndefined();
+    t.host.answer({ buttonIndex: 2 });
+    t.host.push({ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' });
+    await t.host.settle();
+    expect(t.host.dialogs.at(-1)).toMatchObject({ kind: 'confirm', options: { title: 'Velmora购物', msg: '您的订单已发货' } });
+    expect(t.host.window('order_details_win')).toBeUndefined();
     expect(Number(text('.msg-badge'))).toBeGreaterThan(0);
-    host.answer({ buttonIndex: 1 });
-    host.push({ content: '再看一次', extra: '{"type":"order","data":"1"}' });
-    await host.settle();
-    expect(host.window('order_details_win')).toMatchObject({ pageParam: { order_id: '1' } });
+    t.host.answer({ buttonIndex: 1 });
+    t.host.push({ content: '再看一次', extra: '{"type":"order","data":"1"}' });
+    await t.host.settle();
+    expect(t.host.window('order_details_win')).toMatchObject({ pageParam: { order_id: '1' } });
   });
 });
 
 /** Sends an app event as another page would. */
 async function sendEvent(name: string, payload?: unknown) {
-  host.sendEvent(name, payload);
-  await host.settle();
+  t.host.sendEvent(name, payload);
+  await t.host.settle();
 }

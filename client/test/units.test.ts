@@ -9,7 +9,12 @@ import { esc, html, raw } from '../func/html.js';
 
 describe('system facts from the user agent', () => {
   it.each([
-    ['Mozilla/5.0 (Linux; Android 4.4.2; SM-G900 Build/KOT49H)', 'android', '4.4.2', ['aui-android', 'aui-android-4', 'aui-android-4-4', 'aui-android-4-4-2']],
+    [
+      'Mozilla/5.0 (Linux; Android 4.4.2; SM-G900 Build/KOT49H)',
+      'android',
+      '4.4.2',
+      ['aui-android', 'aui-android-4', 'aui-android-4-4', 'aui-android-4-4-2'],
+    ],
     ['Mozilla/5.0 (Linux; Android; wv)', 'android', '', ['aui-android']],
     ['Mozilla/5.0 (Linux; U; Android/9 build)', 'android', '9', ['aui-android', 'aui-android-9']],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X)', 'ios', '9.3', ['aui-ios', 'aui-ios-9', 'aui-ios-9-3']],
@@ -124,7 +129,10 @@ describe('link targets and addresses', () => {
     ['not json', null],
     ['{"data":1}', null],
     ['null', null],
-    [{ type: 'url', data: 'https://a.b' }, { type: 'url', data: 'https://a.b' }],
+    [
+      { type: 'url', data: 'https://a.b' },
+      { type: 'url', data: 'https://a.b' },
+    ],
   ])('parseLinkTarget(%j)', (text, expected) => expect(parseLinkTarget(text)).toEqual(expected));
 
   it.each([
