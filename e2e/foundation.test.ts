@@ -32,7 +32,11 @@ it('stacks windows with their animation, answers a dialog by tap and closes a wi
     api.windows.open({ name: 'b', page: 'probe' });
   });
   await h.frameOf('b');
-  expect(await h.page.locator('#stack > .win-layer').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.win))).toEqual(['root', 'a', 'b']);
+  expect(await h.page.locator('#stack > .win-layer').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.win))).toEqual([
+    'root',
+    'a',
+    'b',
+  ]);
 
   await h.page.evaluate(() => {
     const ctl = (window as any).velmoraShell.core.find({ win: 'b' }).controller;
@@ -43,11 +47,12 @@ it('stacks windows with their animation, answers a dialog by tap and closes a wi
   const dialog = h.page.locator('[data-dialog="confirm"]');
   expect(await dialog.locator('.msg').textContent()).toBe('<b>删除?</b>');
   await dialog.getByText('取消').tap();
-  await expect
-    .poll(() => h.page.evaluate(() => (window as any).velmoraShell.core.find({ win: 'b' }).controller.answers))
-    .toEqual([2]);
+  await expect.poll(() => h.page.evaluate(() => (window as any).velmoraShell.core.find({ win: 'b' }).controller.answers)).toEqual([2]);
 
   await h.page.evaluate(() => (window as any).velmoraShell.core.find({ win: 'b' }).controller.api.windows.close({ name: 'a' }));
   await h.page.locator('.win-layer[data-win="a"]').waitFor({ state: 'detached' });
-  expect(await h.page.locator('#stack > .win-layer').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.win))).toEqual(['root', 'b']);
+  expect(await h.page.locator('#stack > .win-layer').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.win))).toEqual([
+    'root',
+    'b',
+  ]);
 });

@@ -335,7 +335,8 @@ function services(config: ContainerConfig): HostServices {
         cb({ enable: !!fixed?.lat || 'geolocation' in navigator, authorizationStatus: 'always' });
       },
       position(cb) {
-        if (fixed && fixed.lat !== undefined && fixed.lon !== undefined) return cb({ lat: Number(fixed.lat), lon: Number(fixed.lon) }, null);
+        if (fixed && fixed.lat !== undefined && fixed.lon !== undefined)
+          return cb({ lat: Number(fixed.lat), lon: Number(fixed.lon) }, null);
         if (!navigator.geolocation) return cb(null, { msg: '定位不可用' });
         navigator.geolocation.getCurrentPosition(
           (p) => cb({ lat: p.coords.latitude, lon: p.coords.longitude }, null),

@@ -176,8 +176,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     http,
     dialogs: {
-      toast: (o) =>
-        core.driver.toast({ msg: String(o.msg ?? ''), duration: o.duration ?? 2000, location: o.location ?? 'middle' }),
+      toast: (o) => core.driver.toast({ msg: String(o.msg ?? ''), duration: o.duration ?? 2000, location: o.location ?? 'middle' }),
       alert: (o, cb) => dialog('alert', o, cb),
       confirm: (o, cb) => dialog('confirm', o, cb),
       prompt: (o, cb) => dialog('prompt', o, (ret) => cb?.({ buttonIndex: ret.buttonIndex, text: ret.text ?? '' })),
@@ -235,7 +234,10 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       dialog: (o, cb) => dialog('kitDialog', o, cb),
     },
     resolve(address) {
-      const path = address.replace(/^widget:\/\//, '').replace(/^(\.\.\/)+|^\.\//, '').replace(/^\/+/, '');
+      const path = address
+        .replace(/^widget:\/\//, '')
+        .replace(/^(\.\.\/)+|^\.\//, '')
+        .replace(/^\/+/, '');
       if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return address;
       return core.packageBase + path;
     },

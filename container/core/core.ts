@@ -1,24 +1,8 @@
-import type {
-  ContainerConfig,
-  OpenDrawerOptions,
-  OpenFrameOptions,
-  OpenWindowOptions,
-  PageParams,
-  PageTarget,
-  Rect,
-} from '../api.js';
+import type { ContainerConfig, OpenDrawerOptions, OpenFrameOptions, OpenWindowOptions, PageParams, PageTarget, Rect } from '../api.js';
 import type { NativeFactory } from '../native/env.js';
 import type { Clock } from './clock.js';
 import type { FetchFn } from './http.js';
-import type {
-  DeviceSource,
-  FrameRecord,
-  HostDriver,
-  PageKind,
-  PageRecord,
-  StoreBackend,
-  WindowRecord,
-} from './model.js';
+import type { DeviceSource, FrameRecord, HostDriver, PageKind, PageRecord, StoreBackend, WindowRecord } from './model.js';
 
 export interface CoreOptions {
   config: ContainerConfig;

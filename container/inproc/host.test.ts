@@ -264,10 +264,13 @@ describe('page modules', () => {
 
 describe('dialogs, toasts and container services', () => {
   it('a toast outlives the page that showed it; confirms wait for an answer', async () => {
-    await boot({ home: listening([]), brief: (a) => {
-      a.dialogs.toast({ msg: '<b>再见</b>' });
-      a.windows.close();
-    } });
+    await boot({
+      home: listening([]),
+      brief: (a) => {
+        a.dialogs.toast({ msg: '<b>再见</b>' });
+        a.windows.close();
+      },
+    });
     api('root').windows.open({ name: 'x', page: 'brief' });
     await host.settle();
     expect(host.window('x')).toBeUndefined();
@@ -303,11 +306,16 @@ describe('dialogs, toasts and container services', () => {
 
   it('push taps raise appintent on Android and noticeclicked elsewhere', async () => {
     const seen: unknown[] = [];
-    await boot({ home: (a) => {
-      a.containerEvents.on('appintent', (r) => seen.push(['appintent', r]));
-      a.containerEvents.on('noticeclicked', (r) => seen.push(['noticeclicked', r]));
-      return { api: a };
-    } }, { system: 'android' });
+    await boot(
+      {
+        home: (a) => {
+          a.containerEvents.on('appintent', (r) => seen.push(['appintent', r]));
+          a.containerEvents.on('noticeclicked', (r) => seen.push(['noticeclicked', r]));
+          return { api: a };
+        },
+      },
+      { system: 'android' },
+    );
     const m = { content: 'c', extra: '{"type":"goods","data":"5"}' };
     host.tapNotification(m);
     host.setSystem('ios', '16.4');

@@ -12,15 +12,7 @@ import { Core } from '../core/core.js';
 import type { HostDriver, PageRecord, WindowRecord } from '../core/model.js';
 import { nativeParts, type PullRefreshHandle } from '../core/natives.js';
 import type { HostServices, NativeFactory } from '../native/env.js';
-import type {
-  RecordedDialog,
-  RecordedFrame,
-  RecordedRequest,
-  RecordedWindow,
-  TestHost,
-  TestHostOptions,
-  TestPage,
-} from './types.js';
+import type { RecordedDialog, RecordedFrame, RecordedRequest, RecordedWindow, TestHost, TestHostOptions, TestPage } from './types.js';
 
 export function userAgentFor(system: SystemType, version: string): string {
   if (system === 'android')
@@ -287,18 +279,16 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     delay: w.options.delay,
     reload: w.options.reload,
     bgColor: w.options.bgColor,
-    frames: w.frames.map(
-      (f): RecordedFrame => ({
-        name: f.name,
-        page: f.page,
-        pageParam: structuredClone(f.pageParam),
-        rect: { ...f.rect },
-        hidden: f.hidden,
-        reload: f.options.reload,
-        vScrollBar: f.options.vScrollBar,
-        loads: f.loads,
-      }),
-    ),
+    frames: w.frames.map((f): RecordedFrame => ({
+      name: f.name,
+      page: f.page,
+      pageParam: structuredClone(f.pageParam),
+      rect: { ...f.rect },
+      hidden: f.hidden,
+      reload: f.options.reload,
+      vScrollBar: f.options.vScrollBar,
+      loads: f.loads,
+    })),
     ...(w.pane ? { pane: { name: w.pane.name, page: w.pane.page, edge: w.pane.edge, open: w.pane.open } } : {}),
   });
 
