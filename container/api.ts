@@ -180,14 +180,7 @@ export interface AppEvents {
 }
 
 export type ContainerEventName =
-  | 'keyback'
-  | 'resume'
-  | 'pause'
-  | 'noticeclicked'
-  | 'appintent'
-  | 'scrolltobottom'
-  | 'viewappear'
-  | 'viewdisappear';
+  'keyback' | 'resume' | 'pause' | 'noticeclicked' | 'appintent' | 'scrolltobottom' | 'viewappear' | 'viewdisappear';
 
 export interface NoticeClicked {
   /** The tapped push message: its text and the JSON text of its LinkTarget. */

@@ -81,7 +81,9 @@ describe('push and pictures', () => {
     t.host = await hostOn(t.shop, { loader: probeLoader });
     t.host.script('picture', answer);
     const got: string[] = [];
-    probe(t.host).use(createGetPicture).getface('album', (ret) => got.push(ret.data));
+    probe(t.host)
+      .use(createGetPicture)
+      .getface('album', (ret) => got.push(ret.data));
     await t.host.settle();
     expect(got).toEqual(data);
     expect(t.host.toasts.map((x) => x.msg)).toEqual(toasts);

@@ -19,7 +19,9 @@ describe('list refresh', () => {
     let pulls = 0;
     refresh.Start(() => {
       pulls++;
-      ajax({ url: t.shop.url + '/mapi/' + path, method: 'post', data: { values: { code: 5, desc: 'x' } } }, null, null, false, () => refresh.Done());
+      ajax({ url: t.shop.url + '/mapi/' + path, method: 'post', data: { values: { code: 5, desc: 'x' } } }, null, null, false, () =>
+        refresh.Done(),
+      );
     });
     const page = t.host.page('root')!;
     page.pull();
@@ -36,7 +38,9 @@ describe('list refresh', () => {
   it('runs the end-of-list callback on the container notice', async () => {
     t.host = await hostOn(t.shop, { loader: probeLoader });
     let next = 0;
-    probe(t.host).use(createRefresh).ScrolltoBottom(() => next++);
+    probe(t.host)
+      .use(createRefresh)
+      .ScrolltoBottom(() => next++);
     t.host.page('root')!.raise('scrolltobottom');
     await t.host.settle();
     expect(next).toBe(1);

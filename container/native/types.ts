@@ -101,7 +101,12 @@ export interface DialogBoxModule {
   ): void;
   /** A sheet of items (the share sheet); the callback reports the tapped item's index. */
   actionMenu(
-    options: { rect?: { h: number }; texts?: { cancel?: string }; items: { text: string; icon?: string }[]; styles?: Record<string, unknown> },
+    options: {
+      rect?: { h: number };
+      texts?: { cancel?: string };
+      items: { text: string; icon?: string }[];
+      styles?: Record<string, unknown>;
+    },
     callback?: Cb<{ eventType: 'click' | 'cancel'; index?: number }>,
   ): void;
   close(options: { dialogName: string }): void;
@@ -154,7 +159,10 @@ export interface UIMediaScannerModule {
 
 // -- "aliPay": public identifiers only; the notify call to the server alone marks a payment paid
 export interface AliPayModule {
-  config(options: { partner: string; seller: string; rsaPubKey?: string; notifyURL: string }, callback?: Cb<{ status: boolean; code?: string }>): void;
+  config(
+    options: { partner: string; seller: string; rsaPubKey?: string; notifyURL: string },
+    callback?: Cb<{ status: boolean; code?: string }>,
+  ): void;
   pay(options: { subject: string; body: string; amount: string; tradeNO: string }, callback: Cb<{ code: string; msg?: string }>): void;
 }
 
@@ -172,7 +180,10 @@ export interface WxModule {
   isInstalled(callback: Cb<{ installed: boolean }>): void;
   auth(options: { apiKey?: string }, callback: Cb<{ status: boolean; code: string }>): void;
   getToken(options: { code: string; apiKey?: string }, callback: Cb<{ status: boolean; accessToken: string; openId: string }>): void;
-  getUserInfo(options: { accessToken: string; openId: string }, callback: Cb<{ status: boolean; headimgurl: string; nickname: string }>): void;
+  getUserInfo(
+    options: { accessToken: string; openId: string },
+    callback: Cb<{ status: boolean; headimgurl: string; nickname: string }>,
+  ): void;
   shareWebpage(
     options: { scene: 'session' | 'timeline' | 'favorite'; title: string; description: string; thumb?: string; contentUrl: string },
     callback?: Cb<{ status: boolean }>,
@@ -182,14 +193,20 @@ export interface QqModule {
   installed(callback: Cb<{ status: boolean }>): void;
   login(callback: Cb<{ status: boolean; openId: string; accessToken: string }>): void;
   getUserInfo(callback: Cb<{ status: boolean; info: { figureurl_qq_2: string; nickname: string } }>): void;
-  shareNews(options: { url: string; title: string; description: string; imgUrl?: string; type: 'QFriend' | 'QZone' }, callback?: Cb<{ status: boolean }>): void;
+  shareNews(
+    options: { url: string; title: string; description: string; imgUrl?: string; type: 'QFriend' | 'QZone' },
+    callback?: Cb<{ status: boolean }>,
+  ): void;
   logout(callback?: Cb<{ status: boolean }>): void;
 }
 export interface WeiboModule {
   isInstalled(callback: Cb<{ status: boolean }>): void;
   auth(callback: Cb<{ status: boolean; userId: string; token: string }>): void;
   getUserInfo(callback: Cb<{ status: boolean; userInfo: { id: string; cover_image_phone: string; name: string } }>): void;
-  shareWebPage(options: { text?: string; title: string; description: string; thumb?: string; contentUrl: string }, callback?: Cb<{ status: boolean }>): void;
+  shareWebPage(
+    options: { text?: string; title: string; description: string; thumb?: string; contentUrl: string },
+    callback?: Cb<{ status: boolean }>,
+  ): void;
   cancelAuth(callback?: Cb<{ status: boolean }>): void;
 }
 
