@@ -52,7 +52,7 @@ export interface PageFacts {
   readonly frameName: string;
   /** The page (not window) name the host loaded, e.g. "my_win". */
   readonly pageName: string;
-  /** The page parameters (a copy); "" when the opener gave none, as the platform reports. */
+  /** The page parameters (a copy); an empty record when the opener gave none. */
   readonly pageParam: PageParams;
 }
 
