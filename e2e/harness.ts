@@ -4,22 +4,41 @@
  * by window and frame name.
  */
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildServer } from '../server/app.js';
-import { loadSettings } from '../server/settings.js';
+import { loadSettings, type Settings } from '../server/settings.js';
+import { shopClient, type ShopClient } from '../server/testing.js';
+
+export interface Point {
+  x: number;
+  y: number;
+}
 
 export interface Harness {
   base: string;
   autoken: string;
+  settings: Settings;
+  /** Signed requests to the shop, as the app sends them. */
+  shop: ShopClient;
   server: FastifyInstance;
   browser: Browser;
   context: BrowserContext;
   page: Page;
   /** Opens the shell, optionally with a fixture start page and shell settings (system, version, connection). */
   open(query?: Record<string, string>): Promise<void>;
-  /** The frame of a page by window name (and frame name), once its page has started. */
-  frameOf(win: string, frame?: string): Promise<Frame>;
+  /**
+   * The frame of a page by window name (and frame name), once its page has started; `state`
+   * "missing" waits for the container's empty page of a page name that has no screen.
+   */
+  frameOf(win: string, frame?: string, state?: 'ready' | 'missing'): Promise<Frame>;
+  /** Replaces the origin's store (localStorage) before the shell starts; values are the stored texts. */
+  seed(items: Record<string, string>): Promise<void>;
+  /** A screenshot into the folder named by E2E_SHOTS, when it is set (for looking at the screens). */
+  shot(name: string): Promise<void>;
+  /** A one-finger drag in page coordinates, as touch events. */
+  touchDrag(from: Point, to: Point, steps?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -60,10 +79,13 @@ export async function startHarness(): Promise<Harness> {
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  let cdp: CDPSession | undefined;
 
   return {
     base,
     autoken: settings.autoken,
+    settings,
+    shop: shopClient(base, settings.autoken),
     server,
     browser,
     context,
@@ -73,13 +95,38 @@ export async function startHarness(): Promise<Harness> {
       await page.goto(`${base}/index.html${qs ? '?' + qs : ''}`);
       await page.waitForSelector('html[data-shell="ready"]', { state: 'attached' });
     },
-    async frameOf(win, frame = '') {
+    async frameOf(win, frame = '', state = 'ready') {
       const sel = `#stack .win-layer[data-win="${win}"] > iframe[data-win="${win}"][data-frame="${frame}"]`;
       const handle = await page.waitForSelector(sel, { state: 'attached' });
       const f = await handle.contentFrame();
       if (!f) throw new Error(`no frame for ${win}/${frame}`);
-      await f.waitForSelector('html[data-page-state="ready"]', { state: 'attached' });
+      await f.waitForSelector(`html[data-page-state="${state}"]`, { state: 'attached' });
       return f;
+    },
+    async seed(items) {
+      // Any document of the origin reaches its store; the configuration is a small one.
+      await page.goto(`${base}/config.json`);
+      await page.evaluate((entries) => {
+        localStorage.clear();
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+      }, Object.entries(items));
+    },
+    async shot(name) {
+      const dir = process.env.E2E_SHOTS;
+      if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+    },
+    async touchDrag(from, to, steps = 8) {
+      cdp ??= await context.newCDPSession(page);
+      const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y) }];
+      // Frames 16 ms apart, and the finger rests before it lifts: a drag, not a fling, so the next tap is a tap.
+      let t = Date.now() / 1000;
+      const send = (type: string, touchPoints: { x: number; y: number }[], gap = 0.016) =>
+        cdp!.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints, timestamp: (t += gap) });
+      await send('touchStart', at(from));
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', at({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+      }
+      await send('touchEnd', [], 0.3);
     },
     async close() {
       await browser.close().catch(() => undefined);
