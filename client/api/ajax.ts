@@ -80,8 +80,17 @@ export function createAjax(api: Container) {
     if (ishow) loading.open();
     const data = request.data ?? {};
     const values: Record<string, unknown> = { ...(data.values ?? {}) };
-    const session = main.getItem(main.key.session);
-    if (typeof session === 'string' && session !== '') values.session = session;
+    const sessionNow = (): string | undefined => {
+      const stored = main.getItem(main.key.session);
+      return typeof stored === 'string' && stored !== '' ? stored : undefined;
+    };
+    const session = sessionNow();
+    if (session !== undefined) values.session = session;
+    // A reply keeps its session only while the store holds the one the request went with:
+    // a sign-out while the request was under way stays a sign-out.
+    const keepSession = (replySession: string): void => {
+      if (replySession && sessionNow() === session) main.setItem(main.key.session, replySession);
+    };
     const timecode = Math.floor(api.timers.now());
     values.timecode = timecode;
 
@@ -119,7 +128,7 @@ export function createAjax(api: Container) {
       if (Number(reply.status.succeed) === 1) {
         const replySession = typeof reply.session === 'string' ? reply.session : '';
         if (isUserRecord(main.getItem(main.key.user)) && memberIdOf(reply.user_id) === 0) {
-          if (replySession) main.setItem(main.key.session, replySession);
+          keepSession(replySession);
           main.remItem(main.key.user);
           // A member the server no longer knows gets no more of that member's pushes.
           api.use(createAjpush).bindAlias('');
@@ -128,7 +137,7 @@ export function createAjax(api: Container) {
           end('expired-member', reply);
           return;
         }
-        if (replySession) main.setItem(main.key.session, replySession);
+        keepSession(replySession);
         end('ok', reply, () => OK?.(reply));
         return;
       }
