@@ -56,7 +56,7 @@ export function createButton(env: NativeEnv): UIButtonModule {
       root.dataset.native = 'UIButton';
       root.dataset.id = String(id);
       root.setAttribute('role', 'button');
-      const label = element(doc, 'span', { flex: '1', padding: '0 6px', whiteSpace: 'nowrap', overflow: 'hidden' });
+      const label = element(doc, 'span', { flex: '1', padding: '0 6px', whiteSpace: 'pre', overflow: 'hidden' });
       const caption = label.appendChild(doc.createTextNode(''));
       root.appendChild(label);
       const button: Button = { root, label, caption, title: { ...(options?.title ?? {}) }, bg: { ...(options?.bg ?? {}) }, pressed: false };
