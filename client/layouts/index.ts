@@ -33,6 +33,7 @@ body{background:#fff;overflow:hidden}
 #cartbar .total small{display:block;color:#999;font-size:11px}
 #pay-btn{width:110px;height:50px;line-height:50px;text-align:center;color:#fff;background:#ccc}
 #pay-btn.aui-active{background:#fe3e24;cursor:pointer}
+.aui-iconsvg{display:block;margin:2px auto}
 .tabbar-item-velmora img{width:24px;height:24px;border-radius:6px;display:block;margin:0 auto}
 `,
   html: `
@@ -51,7 +52,7 @@ body{background:#fff;overflow:hidden}
   <div class="aui-tab-item" data-tab="index"><span class="aui-iconfont">⌂</span><span class="aui-bar-tab-label">首页</span></div>
   <div class="aui-tab-item" data-tab="category"><span class="aui-iconfont">☷</span><span class="aui-bar-tab-label">分类</span></div>
   <div class="aui-tab-item tabbar-item-velmora" data-tab="recommend"><img src="../image/logo.png" alt=""><span class="aui-bar-tab-label">Velmora</span></div>
-  <div class="aui-tab-item" data-tab="cart"><span class="aui-iconfont">🛒</span><span class="aui-bar-tab-label">购物车</span></div>
+  <div class="aui-tab-item" data-tab="cart"><span class="aui-iconfont"><svg class="aui-iconsvg" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 8H6.2" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/><circle cx="9" cy="19" r="1.6" fill="currentColor"/><circle cx="17" cy="19" r="1.6" fill="currentColor"/></svg></span><span class="aui-bar-tab-label">购物车</span></div>
   <div class="aui-tab-item" data-tab="my"><span class="aui-iconfont">☺</span><span class="aui-bar-tab-label">我的</span></div>
 </footer>
 `,
