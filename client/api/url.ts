@@ -110,6 +110,11 @@ export function createUrl(api: Container) {
   /** Windows that `Open` opens itself take the container's defaults. */
   const openPlain = (name: string, page: string, pageParam: PageParams) => api.windows.open({ name, page, pageParam });
 
+  /** The member window with the signed-out page, for a visitor's member-only action. */
+  function OpenNoLogin(): void {
+    openPlain('My', 'my_win', { ...NO_LOGIN });
+  }
+
   function OpenArcDetail(id: unknown): void {
     ajax(
       { url: method('/article'), method: 'post', data: { values: { article_id: id } } },
@@ -166,7 +171,7 @@ export function createUrl(api: Container) {
             if (isWebAddress(link)) OpenPage('link', { link, title: '积分兑换' });
           });
         } else {
-          openPlain('My', 'my_win', { ...NO_LOGIN });
+          OpenNoLogin();
           OpenPage('login', { ...NO_LOGIN });
         }
         return;
@@ -193,5 +198,5 @@ export function createUrl(api: Container) {
     else api.launchView.remove();
   }
 
-  return { OpenPage, Open, OpenArcDetail, OpenAds };
+  return { OpenPage, Open, OpenArcDetail, OpenAds, OpenNoLogin };
 }

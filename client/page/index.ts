@@ -6,7 +6,7 @@ import type { Container, PageParams, TabBar } from '../../container/api.js';
 import type { PushMessage } from '../../container/native/types.js';
 import { createAjax } from '../api/ajax.js';
 import { createAjpush } from '../api/ajpush.js';
-import { createUrl, NO_LOGIN, parseLinkTarget } from '../api/url.js';
+import { createUrl, parseLinkTarget } from '../api/url.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -123,7 +123,7 @@ export function start(api: Container): void {
               page: 'my_win',
               pageParam: { name: 'xinxi', url: 'mslist_frm', title: '消息中心', reload: true },
             });
-          else api.windows.open({ name: 'My', page: 'my_win', pageParam: { ...NO_LOGIN } });
+          else url.OpenNoLogin();
         });
       }
       for (const box of $$('.search-box')) box.addEventListener('click', () => url.OpenPage('seacher_win', {}));
@@ -144,7 +144,7 @@ export function start(api: Container): void {
         page.loginer = user.Check();
         // A visitor gets the signed-out page; the shown tab, its header and its cart bar stay as they were.
         if (!page.loginer) {
-          api.windows.open({ name: 'My', page: 'my_win', pageParam: { ...NO_LOGIN } });
+          url.OpenNoLogin();
           return;
         }
       }

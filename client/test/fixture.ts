@@ -53,13 +53,19 @@ export function probe(host: TestHost, win = 'root', frame?: string): Container {
   return host.page(win, frame)!.controller.api as Container;
 }
 
-/** Signs the demo member in on the server and stores session and record in the host's store, as a sign-in would. */
-export async function storeDemoMember(shop: RunningShop, host: TestHost): Promise<{ session: string; record: any }> {
+/** Signs the demo member in on the server; `items` are the store items a sign-in leaves on the phone. */
+export async function signInDemo(shop: RunningShop): Promise<{ session: string; record: any; items: Record<string, string> }> {
   const reply = await shop.client.call('/user/signin', { type: 'ZH', name: shop.settings.demoUser, password: shop.settings.demoPassword });
   if (Number(reply.status.succeed) !== 1) throw new Error('demo sign-in failed: ' + JSON.stringify(reply));
-  host.store.set('session', JSON.stringify(reply.session));
-  host.store.set('user', JSON.stringify(reply.data));
-  return { session: reply.session as string, record: reply.data };
+  const session = reply.session as string;
+  return { session, record: reply.data, items: { session: JSON.stringify(session), user: JSON.stringify(reply.data) } };
+}
+
+/** Signs the demo member in and stores session and record in the host's store, as a sign-in would. */
+export async function storeDemoMember(shop: RunningShop, host: TestHost): Promise<{ session: string; record: any }> {
+  const { session, record, items } = await signInDemo(shop);
+  for (const [k, v] of Object.entries(items)) host.store.set(k, v);
+  return { session, record };
 }
 
 export const stored = (host: TestHost, key: string): unknown => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hostOn, stored, shopSuite, type TestHost } from './fixture.js';
+import { hostOn, signInDemo, stored, shopSuite, type TestHost } from './fixture.js';
 
 const t = shopSuite();
 
@@ -51,13 +51,9 @@ describe('main window start-up', () => {
 
 /** Starts the app with the demo member already stored. */
 async function storeDemoMemberFresh() {
-  const reply = await t.shop.client.call('/user/signin', {
-    type: 'ZH',
-    name: t.shop.settings.demoUser,
-    password: t.shop.settings.demoPassword,
-  });
-  await startApp({ store: { first: '"true"', session: JSON.stringify(reply.session), user: JSON.stringify(reply.data) } });
-  return { session: reply.session, record: reply.data as any };
+  const { session, record, items } = await signInDemo(t.shop);
+  await startApp({ store: { first: '"true"', ...items } });
+  return { session, record };
 }
 
 describe('tab bar', () => {
@@ -209,12 +205,8 @@ describe('events and pushes', () => {
   });
 
   it('on iOS a push while running asks first; 取消 opens nothing, and the badge refreshes for a member', async () => {
-    const reply = await t.shop.client.call('/user/signin', {
-      type: 'ZH',
-      name: t.shop.settings.demoUser,
-      password: t.shop.settings.demoPassword,
-    });
-    await startApp({ system: 'ios', store: { first: '"true"', session: JSON.stringify(reply.session), user: JSON.stringify(reply.data) } });
+    const { items } = await signInDemo(t.shop);
+    await startApp({ system: 'ios', store: { first: '"true"', ...items } });
     await sendEvent('messagenumber', { number: 0 });
     t.host.answer({ buttonIndex: 2 });
     t.host.push({ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' });
