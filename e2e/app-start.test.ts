@@ -169,9 +169,11 @@ describe('push to a signed-in member', () => {
     // The start's advertisement request stays under way until the member has signed out.
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let held!: (session: unknown) => void;
+    const heldSession = new Promise<unknown>((r) => (held = r));
     const ads = (url: URL) => url.searchParams.get('method') === '/ads';
     await h.page.route(ads, async (route) => {
-      expect(route.request().postDataJSON().session).toBe(signin.session);
+      held(route.request().postDataJSON().session);
       await gate;
       await route.continue();
     });
@@ -197,6 +199,9 @@ describe('push to a signed-in member', () => {
     await h.frameOf('good_win', '', 'missing');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('good_win').pageParam)).toEqual({ id: '1' });
     expect(await banner.isHidden()).toBe(true);
+
+    // The advertisement request went out with the member's session and is still held.
+    expect(await heldSession).toBe(signin.session);
 
     // Sign-out through the client's own account module unbinds the alias.
     await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account' }));

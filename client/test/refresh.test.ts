@@ -12,7 +12,8 @@ describe('list refresh', () => {
     ['a refusal', 'index.php?method=test/fail', 0],
     ['no reply within the time-out', '../test/raw?mode=slow', 25000],
   ])('the pull header ends on %s', async (_, path, wait) => {
-    t.host = await hostOn(t.shop, { loader: probeLoader, httpWaitMs: 100 });
+    // A short wait only where the request is meant to hang, so a slow machine still sees the replies.
+    t.host = await hostOn(t.shop, { loader: probeLoader, httpWaitMs: wait ? 100 : 5000 });
     const api = probe(t.host);
     const { ajax } = api.use(createAjax);
     const refresh = api.use(createRefresh);
