@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ContainerConfig, PageLoader } from '../../container/api.js';
 import appConfig from '../config.json';
 import { createBaidu } from '../func/baidu.js';
-import { createDuiba } from '../func/duiba.js';
+import { createDuiba, isWebAddress } from '../func/duiba.js';
 import { createFav } from '../func/fav.js';
 import { createFeed } from '../func/feed.js';
 import { createFrame } from '../func/frame.js';
@@ -271,6 +271,16 @@ describe('points-mall address', () => {
     expect(new URL(got[0]!).searchParams.get('uid')).toBe(String(record.user.id));
     expect((await fetch(got[0]!)).status).toBe(200);
   });
+
+  it.each([
+    ['https://mall.example/x?uid=1', true],
+    ['HTTP://mall.example/', true],
+    ['javascript:alert(1)', false],
+    ['//mall.example/', false],
+    ['ftp://mall.example/', false],
+    ['https://mall.example/ x', false],
+    [42, false],
+  ])('opens %s as the points mall: %s', (url, ok) => expect(isWebAddress(url)).toBe(ok));
 
   it('a visitor gets the alert of the reply and no address', async () => {
     t.host = await hostOn(t.shop, { loader: probeLoader });
