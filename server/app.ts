@@ -12,6 +12,7 @@ import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { testMethods } from './methods/test.js';
+import { plusRoutes } from './plus.js';
 import { pushRoutes } from './push.js';
 import {
   EXPIRED,
@@ -30,6 +31,7 @@ import { bindSession, resolveSession } from './sessions.js';
 import type { Settings } from './settings.js';
 import { lastSent } from './sms.js';
 import { demoPicture } from './svg.js';
+import { weatherRoutes } from './weather.js';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
@@ -206,6 +208,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       geocoderUrl: `${o}/geo/`,
       geocoderKey: settings.geocoderKey,
       pushUrl: `${o}/push/`,
+      weatherUrl: `${o}/weather/`,
+      weatherApp: settings.weatherApp,
     };
     return reply.header('cache-control', 'no-store').send(config);
   });
@@ -215,6 +219,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   geoRoutes(app, settings);
   pushRoutes(app, db, settings);
   mallRoutes(app, db, settings);
+  plusRoutes(app, db, settings, { origin, signOk });
+  weatherRoutes(app, settings);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {
