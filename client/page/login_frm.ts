@@ -4,12 +4,11 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjpush } from '../api/ajpush.js';
-import { createUrl, REGISTER } from '../api/url.js';
+import { createUrl, REGISTER, SIGN_IN } from '../api/url.js';
 import { toggleEye } from '../func/form.js';
 import { createString } from '../func/string.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
-import { SIGN_IN } from './my_win.js';
 
 type Platform = 'weibo' | 'qq' | 'wx';
 

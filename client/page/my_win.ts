@@ -5,7 +5,7 @@
  * favourites and footprints through the frame's `Edit`, `Cancel` and `Delete`.
  */
 import type { Container, PageParams } from '../../container/api.js';
-import { createUrl, REGISTER } from '../api/url.js';
+import { createUrl, REGISTER, SIGN_IN } from '../api/url.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -18,7 +18,6 @@ export interface MemberFrameParams {
   index?: number;
 }
 
-export const SIGN_IN = { url: 'login_frm', name: 'login', title: '登录' };
 const BONUS_TABS_H = 45;
 // The frame name of a member window opened with a page but no frame name.
 const UNNAMED_FRAME = 'member_frm';

@@ -30,7 +30,7 @@ describe('resend guard', () => {
     ['a send an hour ahead of a clock set back', -3600, 'open'],
   ])('%s: %s', async (_, elapsed, expected) => {
     const now = Math.round(Date.now() / 1000);
-    const store = elapsed === null ? {} : { code: JSON.stringify({ regedit: { last: now - elapsed } }) };
+    const store: Record<string, string> = elapsed === null ? {} : { code: JSON.stringify({ regedit: { last: now - elapsed } }) };
     const { code } = await codePage(store);
     let seen = '';
     code.Check(
