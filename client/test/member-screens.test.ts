@@ -310,9 +310,23 @@ describe('password recovery and change', () => {
     expect(t.host.windows().map((w) => w.name)).toEqual(['root']);
     expect((await t.shop.client.call('/user/signin', { type: 'ZH', name: mobile, password: 'newpass1' })).status.succeed).toBe(1);
 
-    // The same code a second time: refused, and the old password stays changed.
-    const again = await t.shop.client.call('user/getpwd', { mobile, password: 'other123', code });
-    expect([again.status.succeed, again.status.error_desc]).toEqual([0, '验证码错误,请重新获取']);
+    // The same code a second time: the screen says so, returns to the code step and unlocks; the password stays.
+    probe(t.host).windows.open({ name: 'getpwd', page: 'getpwd_win', pageParam: {} });
+    await t.host.settle();
+    const second = t.host.page('getpwd')!;
+    second.type('#account', mobile);
+    second.tap('#next1');
+    second.type('#code', code);
+    second.tap('#next2');
+    second.type('#password', 'other123');
+    second.tap('#done');
+    await t.host.settle();
+    expect(toasts().at(-1)).toBe('验证码错误,请重新获取');
+    expect([second.document.querySelector<HTMLElement>('[data-section="2"]')!.hidden, input(second, '#done').disabled]).toEqual([
+      false,
+      false,
+    ]);
+    expect((await t.shop.client.call('/user/signin', { type: 'ZH', name: mobile, password: 'newpass1' })).status.succeed).toBe(1);
   });
 
   it('the arrow closes the recovery window from any stage', async () => {
