@@ -128,8 +128,8 @@ describe('start on a fresh profile, then again', () => {
 
     // A visitor's member tab opens the signed-out My window over the main window, which keeps its tab.
     await tap('my');
-    await h.frameOf('My', '', 'missing');
-    expect(await layer('My').locator('iframe').getAttribute('data-page')).toBe('my_win');
+    await h.frameOf('My', 'no_login');
+    expect(await layer('My').locator('iframe.main').getAttribute('data-page')).toBe('my_win');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('My').pageParam)).toEqual({
       name: 'no_login',
       url: 'no_login',

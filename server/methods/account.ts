@@ -69,7 +69,7 @@ function signup(ctx: MethodContext) {
   const taken = (db: Db) =>
     db.prepare('SELECT 1 FROM members WHERE mobile = ? OR name = ? OR name = ? OR mobile = ?').get(v.mobile, name, v.mobile, name);
   if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
-  useCode(ctx.db, v.mobile, v.code);
+  useCode(ctx.db, v.mobile, v.code, 'signup');
   const hash = hashPassword(v.password);
   const id = ctx.db.transaction(() => {
     if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
@@ -85,7 +85,7 @@ function signup(ctx: MethodContext) {
 function getpwd(ctx: MethodContext) {
   const v = parse(ctx.values, { mobile: mobileField, password: passwordField, code: codeField });
   // The code comes first, so the reply tells nothing about a number without its phone.
-  useCode(ctx.db, v.mobile, v.code);
+  useCode(ctx.db, v.mobile, v.code, 'getpwd');
   const m = memberByMobile(ctx.db, v.mobile);
   if (!m) throw new Failure('该手机号未注册');
   ctx.db.transaction(() => {
@@ -145,7 +145,7 @@ function userEdit(ctx: MethodContext) {
     case 'pwd': {
       const p = parse(ctx.values, { pwd: passwordField, code: codeField });
       if (!m.mobile) throw new Failure('请先绑定手机号');
-      useCode(db, m.mobile, p.code);
+      useCode(db, m.mobile, p.code, 'pwd');
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(p.pwd), m.id);
         db.prepare('UPDATE sessions SET member_id = NULL WHERE member_id = ? AND token <> ?').run(m.id, ctx.session.token);
