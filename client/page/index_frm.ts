@@ -152,9 +152,10 @@ export function start(api: Container): void {
         'slider',
         '/home/slider',
         (reply) => {
+          // Stored as received: the carousel's reading drops an empty last entry from the list itself.
           const list = reply.data?.player;
-          page.SliderDoc(list);
           main.setItem(main.key.slider, list);
+          page.SliderDoc(list);
         },
         toastReply,
       );
