@@ -97,8 +97,7 @@ describe('start on a fresh profile, then again', () => {
     const head = (tab: string) => root.locator(`#header .head-variant[data-head="${tab}"]`);
 
     await tap('category');
-    // No screen for the tab frames exists yet: the container shows its empty page.
-    const category = await h.frameOf('root', 'category', 'missing');
+    const category = await h.frameOf('root', 'category');
     await category.evaluate(() => document.documentElement.setAttribute('data-seen', 'once'));
     const categoryId = await id('category');
     expect(await rootFrame('category').isVisible()).toBe(true);

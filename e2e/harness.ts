@@ -77,6 +77,9 @@ export async function startHarness(): Promise<Harness> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // A phone that lets the app locate it, in Shanghai.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
   });
   const page = await context.newPage();
   let cdp: CDPSession | undefined;

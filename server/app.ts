@@ -11,6 +11,7 @@ import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
+import { homeMethods } from './methods/home.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { pushRoutes } from './push.js';
@@ -52,6 +53,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...homeMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }

@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
+import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
 
 export interface SeedStep {
@@ -150,6 +151,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...homeSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
