@@ -3,6 +3,7 @@ import type { NativeEnv } from '../native/env.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
 import { sanitize, tabBar } from './kit.js';
+import { RICH_LINK } from './sanitize.js';
 import type { PageRecord } from './model.js';
 import { nativeParts } from './natives.js';
 
@@ -242,6 +243,19 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       return core.packageBase + path;
     },
   };
+
+  // A link of sanitised rich text opens in the web window, never in this page's realm.
+  win.addEventListener(
+    'click',
+    (ev: Event) => {
+      const a = (ev.target as Element | null)?.closest?.(`a[${RICH_LINK}]`);
+      if (!a) return;
+      ev.preventDefault();
+      const link = a.getAttribute('href') ?? '';
+      if (/^https?:\/\//i.test(link)) core.openWindow({ name: 'link', page: 'link', pageParam: { link, title: '' }, reload: true });
+    },
+    true,
+  );
 
   function env(name?: string): NativeEnv {
     return {

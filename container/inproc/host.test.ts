@@ -340,6 +340,7 @@ describe('dialogs, toasts and container services', () => {
 });
 
 describe('page kit', () => {
+  const LINK = 'target="_blank" rel="noopener noreferrer" data-rich-link=""';
   it('sanitize keeps markup and drops active content', async () => {
     await boot({ home: listening([]) });
     const { kit } = api('root');
@@ -355,8 +356,36 @@ describe('page kit', () => {
       ['<span style="color:red">t</span>', '<span style="color:red">t</span>'],
       ['<custom>text</custom>', 'text'],
       ['<img src="https://c.example/a.png">', '<img src="https://c.example/a.png">'],
+      // Positioning or covering declarations go, the rest of the style stays.
+      ['<div style="position:fixed;inset:0;z-index:9999;color:red">t</div>', '<div style="color:red">t</div>'],
+      ['<div style="POSITION : absolute; top:0; left:0">t</div>', '<div>t</div>'],
+      ['<p style="width:100vw;height:100vh;margin-top:-500px;font-size:14px">t</p>', '<p style="font-size:14px">t</p>'],
+      ['<p style="transform:translate(0,-200px)">t</p>', '<p>t</p>'],
+      ['<p style="color:red}*{position:fixed">t</p>', '<p>t</p>'],
+      // Links: http(s) ones are marked for the web window, anything else is inert.
+      ['<a href="https://c.example/x">x</a>', `<a href="https://c.example/x" ${LINK}>x</a>`],
+      ['<a href="good_win">x</a>', `<a href="http://b.example/good_win" ${LINK}>x</a>`],
+      ['<a href="#top">x</a><a href="tel:1">t</a><a href="widget://html/x.html">w</a>', '<a>x</a><a>t</a><a>w</a>'],
+      ['<a href="https://c.example/" data-rich-link target="_self" onclick="x()">x</a>', `<a href="https://c.example/" ${LINK}>x</a>`],
+      ['<div src="https://c.example/a.png" href="https://c.example/">t</div>', '<div>t</div>'],
+      ['<svg><a href="https://c.example/">s</a></svg><math><mi>m</mi></math>t', 't'],
     ];
     for (const [input, out] of cases) expect(kit.sanitize(input, 'http://b.example/'), input).toBe(out);
+    expect(kit.sanitize('<a href="good_win">x</a><img src="p.png">'), 'no base').toBe('<a>x</a><img>');
+  });
+
+  it('a link of rich text opens the web window by name and leaves the page where it is', async () => {
+    await boot({ home: listening([]) });
+    const root = api('root');
+    root.document.body.innerHTML = root.kit.sanitize('<p><a href="https://c.example/mall?a=1"><b>go</b></a></p>');
+    const before = root.window.location.href;
+    host.page('root')!.tap('b');
+    await host.settle();
+    expect(host.windows().map((w) => [w.name, w.page, w.pageParam])).toEqual([
+      ['root', 'home', {}],
+      ['link', 'link', { link: 'https://c.example/mall?a=1', title: '' }],
+    ]);
+    expect(root.window.location.href).toBe(before);
   });
 
   it('tabBar reports taps, marks the active item and honours repeatTap', async () => {
