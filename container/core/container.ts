@@ -2,7 +2,7 @@ import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoad
 import type { NativeEnv } from '../native/env.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
-import { sanitize, tabBar } from './kit.js';
+import { sanitize, slideStrip, tabBar } from './kit.js';
 import { RICH_LINK } from './sanitize.js';
 import type { PageRecord } from './model.js';
 import { nativeParts } from './natives.js';
@@ -72,10 +72,10 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       return core.device.connectionType();
     },
     get winWidth() {
-      return core.device.winWidth();
+      return core.pageSize(rec).w;
     },
     get winHeight() {
-      return core.device.winHeight();
+      return core.pageSize(rec).h;
     },
     appName: core.config.appName,
     get deviceId() {
@@ -83,10 +83,14 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
   };
 
-  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) =>
-    core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
+  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) => {
+    if (rec.closed) return;
+    const dismiss = core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
       if (cb) core.run(rec, () => cb(ret));
     });
+    // The page's dialogs go with it.
+    if (dismiss) rec.closeHooks.push(dismiss);
+  };
 
   const api: Container = {
     ready(hook) {
@@ -124,6 +128,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     frames: {
       open: (o) => core.openFrame(rec, o),
+      navigate: (page, pageParam) => core.navigateFrame(rec, String(page), pageParam ?? {}),
       setHidden: (name, hidden) => core.setFrameHidden(rec, name, hidden),
       setRect: (name, r) => core.setFrameRect(rec, name, r),
       close: (name) => core.closeFrame(rec, name),
@@ -226,6 +231,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     timers,
     kit: {
       tabBar,
+      slideStrip: (element, options) => slideStrip(element, options ?? {}),
       template(name, data) {
         const t = rec.layout?.templates?.[name];
         if (!t) throw new Error(`the page ${rec.pageName} has no template ${name}`);
@@ -266,6 +272,13 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       onClose: (fn) => {
         if (rec.closed) fn();
         else rec.closeHooks.push(fn);
+      },
+      sheet(sheetName, options, answer) {
+        const sheets = core.driver.services.sheets;
+        if (rec.closed || !sheets?.has(sheetName)) return () => {};
+        const dismiss = sheets.open(sheetName, cloneFor(options), (ret) => core.run(rec, () => answer(ret)), rec);
+        rec.closeHooks.push(dismiss);
+        return dismiss;
       },
     };
   }

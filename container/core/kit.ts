@@ -1,4 +1,4 @@
-import type { TabBar, TabBarOptions } from '../api.js';
+import type { SlideStrip, SlideStripOptions, TabBar, TabBarOptions } from '../api.js';
 
 export { sanitize } from './sanitize.js';
 
@@ -26,4 +26,80 @@ export function tabBar(element: Element, options: TabBarOptions, listener: (ret:
     listener({ index, dom: list[index] });
   });
   return bar;
+}
+
+/**
+ * Binds a horizontal slide strip: the strip scrolls sideways (native touch scrolling on a
+ * phone, pointer dragging with a mouse); slides keep their laid-out width unless a number per
+ * view is asked. A drag longer than a few points swallows the click that ends it.
+ */
+export function slideStrip(element: Element, options: SlideStripOptions): SlideStrip {
+  const strip = element as HTMLElement;
+  const gap = Math.max(0, Number(options.spaceBetween) || 0);
+  const perView = typeof options.slidesPerView === 'number' && options.slidesPerView > 0 ? options.slidesPerView : null;
+  const slides = (): HTMLElement[] =>
+    (options.slides ? [...strip.querySelectorAll<HTMLElement>(options.slides)] : [...strip.children]) as HTMLElement[];
+  Object.assign(strip.style, {
+    display: 'flex',
+    flexWrap: 'nowrap',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    gap: `${gap}px`,
+    scrollbarWidth: 'none',
+    touchAction: 'pan-x pan-y',
+    scrollSnapType: options.freeMode === false ? 'x mandatory' : 'none',
+  });
+  strip.classList.add('kit-slide-strip');
+  const measure = () => {
+    const width = strip.clientWidth;
+    for (const s of slides()) {
+      s.style.flex = '0 0 auto';
+      if (perView) s.style.width = `${Math.max(0, (width - gap * (Math.ceil(perView) - 1)) / perView)}px`;
+      s.style.scrollSnapAlign = options.freeMode === false ? (options.centeredSlides ? 'center' : 'start') : '';
+    }
+  };
+  measure();
+
+  // Mouse dragging; touch scrolls natively.
+  let drag: { x: number; left: number; moved: boolean; id: number } | null = null;
+  let swallow = false;
+  const down = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    drag = { x: e.clientX, left: strip.scrollLeft, moved: false, id: e.pointerId };
+  };
+  const move = (e: PointerEvent) => {
+    if (!drag || e.pointerId !== drag.id) return;
+    const dx = e.clientX - drag.x;
+    if (Math.abs(dx) > 5) drag.moved = true;
+    if (drag.moved) strip.scrollLeft = drag.left - dx;
+  };
+  const up = () => {
+    swallow = !!drag?.moved;
+    drag = null;
+  };
+  const click = (e: Event) => {
+    if (!swallow) return;
+    swallow = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  strip.addEventListener('pointerdown', down);
+  strip.addEventListener('pointermove', move);
+  strip.addEventListener('pointerup', up);
+  strip.addEventListener('pointercancel', up);
+  strip.addEventListener('click', click, true);
+  return {
+    update: measure,
+    slideTo(index) {
+      const s = slides()[index];
+      if (s) strip.scrollLeft = s.offsetLeft - strip.offsetLeft - (options.centeredSlides ? (strip.clientWidth - s.offsetWidth) / 2 : 0);
+    },
+    destroy() {
+      strip.removeEventListener('pointerdown', down);
+      strip.removeEventListener('pointermove', move);
+      strip.removeEventListener('pointerup', up);
+      strip.removeEventListener('pointercancel', up);
+      strip.removeEventListener('click', click, true);
+    },
+  };
 }
