@@ -1,6 +1,8 @@
 /**
- * The shell's sheets, one file each; a new sheet is a file in this folder that calls
- * `registerSheet('name', render)` and one import line here, e.g.
+ * The shell's sheets, one file each in this folder: a sheet file calls
+ * `registerSheet('name', render)` (from `../sheets.js`), and gets one import line here, e.g.
  *   import './payment.js';
  */
-export {};
+
+// The browser tests' fixture sheets, only in the build made with --mode fixtures.
+if (import.meta.env.MODE === 'fixtures') import.meta.glob('../../../e2e/fixtures/sheets/*.ts', { eager: true });
