@@ -182,3 +182,46 @@ describe('page kit', () => {
       .toEqual(['all']);
   });
 });
+
+describe('picture cache', () => {
+  it('fetches a picture once across pages and starts, keeps it in Cache Storage, and gives up a stalled host', async () => {
+    let fetched = 0;
+    await h.page.route('**/config.json', async (route) => {
+      const config = await (await route.fetch()).json();
+      await route.fulfill({ json: { ...config, preferences: { ...config.preferences, pictureTimeout: 1 } } });
+    });
+    // Routed requests skip the HTTP cache, so each one counted here reached the network.
+    await h.page.route('**/image/imgbg.png', (route) => {
+      fetched++;
+      return route.continue();
+    });
+    await h.page.route('**/stall.png', () => undefined);
+    const ask = (win: string, url: string) =>
+      inPage<{ status: boolean; url: string }>(win, '', `return new Promise((r) => page.api.images.cache(arg, r))`, url);
+    try {
+      await h.open({ start: 'plain' });
+      await h.frameOf('root');
+      await inPage('root', '', `return new Promise((r) => page.api.cache.clear(r))`);
+      expect(await ask('root', '/image/imgbg.png')).toMatchObject({ status: true, url: expect.stringMatching(/^blob:/) });
+      await inPage('root', '', `page.api.windows.open({ name: 'w', page: 'plain' })`);
+      await h.frameOf('w');
+      expect((await ask('w', '/image/imgbg.png')).status).toBe(true);
+      await h.open({ start: 'plain' });
+      await h.frameOf('root');
+      expect((await ask('root', '/image/imgbg.png')).status).toBe(true);
+      expect(fetched).toBe(1);
+      const kept = await h.page.evaluate(async () =>
+        (await (await caches.open('velmora-pictures')).keys()).map((r) => new URL(r.url).pathname),
+      );
+      expect(kept).toEqual(['/image/imgbg.png']);
+      const { size } = await inPage<{ size: number }>('root', '', `return new Promise((r) => page.api.cache.size(r))`);
+      expect(size).toBeGreaterThan(0);
+
+      const started = Date.now();
+      expect(await ask('root', '/stall.png')).toEqual({ status: false, url: '/stall.png' });
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      await h.page.unrouteAll({ behavior: 'ignoreErrors' });
+    }
+  });
+});

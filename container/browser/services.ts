@@ -1,6 +1,7 @@
 /** The browser host's services for the native stand-ins: push, device position, picture picking and sheets. */
 import type { ContainerConfig } from '../api.js';
 import type { HostServices } from '../native/env.js';
+import { cacheStoragePictureStore, DEFAULT_PICTURE_BYTES, memoryPictureStore, type PictureStore } from '../native/picturestore.js';
 import { pushService } from './banner.js';
 import { $ } from './dom.js';
 import { sheetService } from './sheets.js';
@@ -13,6 +14,12 @@ export function deviceId(): string {
     localStorage.setItem('container.deviceId', id);
   }
   return id;
+}
+
+function pictureStore(config: ContainerConfig): PictureStore {
+  const limit = Number(config.preferences?.pictureCacheBytes) > 0 ? Number(config.preferences.pictureCacheBytes) : DEFAULT_PICTURE_BYTES;
+  // Cache Storage needs a secure context (https, or the loopback address in development).
+  return typeof caches !== 'undefined' ? cacheStoragePictureStore(caches, localStorage, limit) : memoryPictureStore(limit);
 }
 
 export function services(config: ContainerConfig): HostServices {
@@ -57,5 +64,6 @@ export function services(config: ContainerConfig): HostServices {
       },
     },
     sheets: sheetService(),
+    pictures: pictureStore(config),
   };
 }

@@ -202,8 +202,18 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       },
     },
     cache: {
-      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: 0 }))),
-      clear: (cb) => core.clock.defer(() => core.run(rec, () => cb?.())),
+      size(cb) {
+        const pictures = core.driver.services.pictures;
+        const answer = (size: number) => core.clock.defer(() => core.run(rec, () => cb({ size })));
+        if (!pictures) return answer(0);
+        void pictures.size().then(answer, () => answer(0));
+      },
+      clear(cb) {
+        const done = () => core.clock.defer(() => core.run(rec, () => cb?.()));
+        const pictures = core.driver.services.pictures;
+        if (!pictures) return done();
+        void pictures.clear().then(done, done);
+      },
     },
     get refresh(): PullToRefresh {
       return (refresh ??= rec.refresh = api.use(() => nativeParts().createPullRefresh(env())));

@@ -12,6 +12,7 @@ import { Core } from '../core/core.js';
 import type { FrameRecord, HostDriver, PageRecord, WindowRecord } from '../core/model.js';
 import { nativeParts, type PullRefreshHandle } from '../core/natives.js';
 import type { HostServices, NativeFactory } from '../native/env.js';
+import { memoryPictureStore } from '../native/picturestore.js';
 import type { RecordedDialog, RecordedFrame, RecordedRequest, RecordedWindow, TestHost, TestHostOptions, TestPage } from './types.js';
 
 export function userAgentFor(system: SystemType, version: string): string {
@@ -95,6 +96,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         });
       },
     },
+    // The device's picture store: shared by the host's pages, like a phone's.
+    pictures: memoryPictureStore(Number(config.preferences?.pictureCacheBytes) || undefined),
     sheets: {
       // A sheet answers what the test scripted under "sheet:NAME" (a value, or a function of the options).
       has: (name) => scripts.has(`sheet:${name}`),

@@ -4,6 +4,7 @@
  * when the page closes.
  */
 import type { Container } from '../api.js';
+import type { PictureStore } from './picturestore.js';
 
 export interface PushService {
   /** Binds the device's alias at the push service ("" unbinds). */
@@ -51,6 +52,8 @@ export interface HostServices {
   position: PositionService;
   files: FilePicker;
   sheets?: SheetService;
+  /** The device's picture store behind the image cache; without one, pictures are kept for the page's life only. */
+  pictures?: PictureStore;
 }
 
 export interface NativeEnv {
