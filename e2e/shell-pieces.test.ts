@@ -165,6 +165,30 @@ describe('frames', () => {
 });
 
 describe('page kit', () => {
+  it("sanitises rich text in the page's realm, and a tapped link opens the web window, not the page", async () => {
+    await h.open({ start: 'plain' });
+    const f = await h.frameOf('root');
+    const out = await inPage<string>(
+      'root',
+      '',
+      `const html = page.api.kit.sanitize(arg, 'http://b.example/');
+       page.api.document.body.insertAdjacentHTML('beforeend', '<div id="rich">' + html + '</div>');
+       return html;`,
+      '<p style="position:fixed;inset:0;z-index:9999;color:red">盖</p><img src=x onerror="parent.hacked=1"><a href="https://c.example/x">去看看</a><script>parent.hacked=1</script>',
+    );
+    expect(out).toBe(
+      '<p style="color:red">盖</p><img src="http://b.example/x"><a href="https://c.example/x" target="_blank" rel="noopener noreferrer" data-rich-link="">去看看</a>',
+    );
+    await f.locator('#rich a').tap();
+    await h.frameOf('link', '', 'missing');
+    expect(await h.page.evaluate(() => (window as any).velmoraShell.core.find({ win: 'link' }).pageParam)).toEqual({
+      link: 'https://c.example/x',
+      title: '',
+    });
+    expect(await f.evaluate(() => location.pathname)).toBe('/page.html');
+    expect(await h.page.evaluate(() => (window as any).hacked)).toBeUndefined();
+  });
+
   it('drags the slide strip sideways; a drag is no tap, a tap is', async () => {
     await h.open({ start: 'strip' });
     const f = await h.frameOf('root');
