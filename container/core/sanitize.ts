@@ -137,14 +137,15 @@ function join(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\.?\/+/, '');
 }
 
-/** The address to keep for src/href, or null to drop the attribute. */
-function cleanAddress(value: string, base: string, picture: boolean): string | null {
+/** The address to keep for src/href, or null to drop the attribute; a null base keeps relative paths as they are (joined already). */
+function cleanAddress(value: string, base: string | null, picture: boolean): string | null {
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
   const v = value.replace(/[\u0000-\u0020\u007f]/g, '');
   if (!v) return null;
   if (HTTP.test(v)) return value.trim();
   if (picture && /^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(v)) return value.trim();
   if (SCHEME.test(v) || v.startsWith('#')) return null;
+  if (base === null) return value.trim();
   return base ? join(base, value.trim()) : null;
 }
 
@@ -171,7 +172,7 @@ function cleanStyle(style: string): string | null {
 
 interface Purifier {
   purify: DOMPurify;
-  base: string;
+  base: string | null;
 }
 const purifiers = new WeakMap<object, Purifier>();
 
@@ -215,14 +216,17 @@ export function sanitize(doc: Document, html: string, base = ''): string {
   const win = doc.defaultView as Window | null;
   if (!win) return '';
   const p = purifierFor(win);
-  p.base = base;
   // Until a pass removes nothing: some DOM implementations (happy-dom) end DOMPurify's walk at
   // the first removed node, leaving the rest unchecked; a browser needs two passes at most.
+  // Relative addresses stay as they are until then; a last full pass joins them to the base.
   let out = String(html ?? '');
+  p.base = null;
   for (let pass = 0; pass < 1000; pass++) {
     out = p.purify.sanitize(out, CONFIG) as string;
     // The parse's own body always counts as removed (it is not on the allow-list).
-    if (!p.purify.removed.some((r) => !('element' in r) || r.element.nodeName !== 'BODY')) return out;
+    if (p.purify.removed.some((r) => !('element' in r) || r.element.nodeName !== 'BODY')) continue;
+    p.base = base;
+    return p.purify.sanitize(out, CONFIG) as string;
   }
   return '';
 }

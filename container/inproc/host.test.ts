@@ -467,6 +467,8 @@ describe('page kit', () => {
     ];
     for (const [input, out] of cases) expect(kit.sanitize(input, 'http://b.example/'), input).toBe(out);
     expect(kit.sanitize('<a href="good_win">x</a><img src="p.png">'), 'no base').toBe('<a>x</a><img>');
+    // A relative base is joined once, also when a removal makes a second pass.
+    expect(kit.sanitize('<b onclick="x()">t</b><x-a>u</x-a><img src="p.png">', 'up/')).toBe('<b>t</b>u<img src="up/p.png">');
   });
 
   it('a link of rich text opens the web window by name and leaves the page where it is', async () => {
