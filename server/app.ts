@@ -9,9 +9,12 @@ import { openDb, type Db } from './db.js';
 import { geoRoutes } from './geo.js';
 import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
+import { addressMethods } from './methods/address.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
+import { orderMethods } from './methods/orders.js';
 import { testMethods } from './methods/test.js';
+import { paymentRoutes } from './payments.js';
 import { pushRoutes } from './push.js';
 import {
   EXPIRED,
@@ -50,6 +53,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...addressMethods,
+    ...orderMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -215,6 +220,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   geoRoutes(app, settings);
   pushRoutes(app, db, settings);
   mallRoutes(app, db, settings);
+  paymentRoutes(app, db, settings);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

@@ -1,0 +1,25 @@
+// npm run admin -- ACTION ...: acts on the database file the server uses (SHOP_DB).
+import { ROOT } from './app.js';
+import { ADMIN_USAGE, runAdmin } from './admin.js';
+import { openDb } from './db.js';
+import { isAbsolute, join } from 'node:path';
+import { loadSettings } from './settings.js';
+
+const args = process.argv.slice(2);
+if (args.length === 0) {
+  console.error(ADMIN_USAGE);
+  process.exit(2);
+}
+const settings = loadSettings(process.env);
+if (settings.db === ':memory:') {
+  console.error("SHOP_DB names no file: the back office acts on the running server's database file");
+  process.exit(2);
+}
+const db = openDb(isAbsolute(settings.db) ? settings.db : join(ROOT, settings.db));
+try {
+  const result = runAdmin(db, args);
+  (result.ok ? console.log : console.error)(result.message);
+  process.exitCode = result.ok ? 0 : 1;
+} finally {
+  db.close();
+}
