@@ -10,6 +10,7 @@ import { Core } from '../core/core.js';
 import type { DialogKind, HostDriver, PageRecord, RenderChange, WindowRecord } from '../core/model.js';
 import { nativeParts } from '../core/natives.js';
 import type { HostServices } from '../native/env.js';
+import { shellSheets } from './sheets.js';
 import { systemFacts, userAgentFor } from './system.js';
 
 export interface Shell {
@@ -426,7 +427,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => nativeParts().nativeFactories,
+    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets }),
     packageBase: '/',
   });
   (window as unknown as { velmoraShell: Shell }).velmoraShell = { core };
