@@ -64,7 +64,8 @@ export function createAlipay(api: Container) {
         }
         mod.pay(
           { subject: String(req.subject ?? ''), body: String(req.body ?? ''), amount: fenToYuan(fen), tradeNO: String(req.tradeNO ?? '') },
-          (result, error) => end(result && typeof result.code === 'string' ? result : { code: String(error?.code ?? '4000'), msg: error?.msg }),
+          (result, error) =>
+            end(result && typeof result.code === 'string' ? result : { code: String(error?.code ?? '4000'), msg: error?.msg }),
         );
       },
     );

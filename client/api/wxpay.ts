@@ -59,23 +59,26 @@ export function createWxpay(api: Container) {
     }
     const merchant = (api.config.settings.wxpay ?? {}) as { appId?: string; mchId?: string };
     const phone = String(api.config.settings.complaintPhone ?? '');
-    mod.config({ apiKey: String(merchant.appId ?? ''), mchId: String(merchant.mchId ?? ''), notifyUrl: `${main.site}wpay/pay/notify_url.php` }, (ret) => {
-      if (!ret || !ret.status) {
-        notConfigured();
-        return;
-      }
-      mod.pay(
-        {
-          description: String(req.description ?? ''),
-          totalFee: req.totalFee,
-          tradeNo: String(req.order_id ?? ''),
-          detail: `${String(req.detail ?? '')}投诉电话：${phone}`,
-          attach: `1.${api.device.deviceId}`,
-          feeType: 'CNY',
-        },
-        (result, error) => end(result ?? { status: false, code: -1, msg: error?.msg }),
-      );
-    });
+    mod.config(
+      { apiKey: String(merchant.appId ?? ''), mchId: String(merchant.mchId ?? ''), notifyUrl: `${main.site}wpay/pay/notify_url.php` },
+      (ret) => {
+        if (!ret || !ret.status) {
+          notConfigured();
+          return;
+        }
+        mod.pay(
+          {
+            description: String(req.description ?? ''),
+            totalFee: req.totalFee,
+            tradeNo: String(req.order_id ?? ''),
+            detail: `${String(req.detail ?? '')}投诉电话：${phone}`,
+            attach: `1.${api.device.deviceId}`,
+            feeType: 'CNY',
+          },
+          (result, error) => end(result ?? { status: false, code: -1, msg: error?.msg }),
+        );
+      },
+    );
   }
 
   return { pay };

@@ -99,7 +99,14 @@ function view(r: Row | undefined): OrderStatusView {
 
 export function createOrderStatus() {
   return {
-    GetOrderStatus(order: unknown, pay: unknown, shipping: unknown, refund: unknown, comment: unknown, afterSales?: unknown): OrderStatusView {
+    GetOrderStatus(
+      order: unknown,
+      pay: unknown,
+      shipping: unknown,
+      refund: unknown,
+      comment: unknown,
+      afterSales?: unknown,
+    ): OrderStatusView {
       const code = statusCode(order, pay, shipping, refund, comment);
       if (!Number.isFinite(code)) return view(undefined);
       const handled = digit(afterSales ?? 0) > 0;

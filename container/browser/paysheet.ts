@@ -23,7 +23,15 @@ const CSS = `
 .paysheet .cancel{background:#f2f2f2;color:#333}
 `;
 
-function sheet(env: NativeEnv, brand: string, color: string, subject: string, amountText: string, charge: () => Promise<boolean>, done: (o: Outcome) => void) {
+function sheet(
+  env: NativeEnv,
+  brand: string,
+  color: string,
+  subject: string,
+  amountText: string,
+  charge: () => Promise<boolean>,
+  done: (o: Outcome) => void,
+) {
   const host = env.overlay();
   const doc = host.ownerDocument;
   ensureSheet(doc, 'paysheet-css', CSS);
@@ -86,9 +94,17 @@ export function createAliPaySheet(env: NativeEnv): AliPayModule {
         return;
       }
       const charge = () =>
-        chargeSandbox(fetchOf(env), serviceUrl(env), { channel: 'alipay', trade_no: text(options.tradeNO), amount: text(options.amount), notify_url: notifyURL });
+        chargeSandbox(fetchOf(env), serviceUrl(env), {
+          channel: 'alipay',
+          trade_no: text(options.tradeNO),
+          amount: text(options.amount),
+          notify_url: notifyURL,
+        });
       sheet(env, '支付宝', '#1677ff', text(options.subject), text(options.amount), charge, (o) =>
-        callback(o === 'paid' ? { code: '9000' } : o === 'cancelled' ? { code: '6001', msg: '用户中途取消' } : { code: '4000', msg: '支付失败' }, null),
+        callback(
+          o === 'paid' ? { code: '9000' } : o === 'cancelled' ? { code: '6001', msg: '用户中途取消' } : { code: '4000', msg: '支付失败' },
+          null,
+        ),
       );
     },
   };
@@ -109,7 +125,13 @@ export function createWxPaySheet(env: NativeEnv): WxPayModule {
       }
       const fee = options.totalFee;
       const charge = () =>
-        chargeSandbox(fetchOf(env), serviceUrl(env), { channel: 'wxpay', trade_no: text(options.tradeNo), amount: fee, notify_url: notifyUrl, attach: text(options.attach) });
+        chargeSandbox(fetchOf(env), serviceUrl(env), {
+          channel: 'wxpay',
+          trade_no: text(options.tradeNo),
+          amount: fee,
+          notify_url: notifyUrl,
+          attach: text(options.attach),
+        });
       const yuan = `${Math.floor(fee / 100)}.${String(fee % 100).padStart(2, '0')}`;
       sheet(env, '微信支付', '#07c160', text(options.description), yuan, charge, (o) =>
         callback(o === 'paid' ? { status: true, code: 0 } : { status: false, code: o === 'cancelled' ? -2 : -1 }, null),

@@ -52,7 +52,8 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
         const answer = next();
         track(
           (async () => {
-            const ok = answer === 'success' || (answer === 'pay' && (await charge('alipay', options.tradeNO, options.amount, notify.aliPay)));
+            const ok =
+              answer === 'success' || (answer === 'pay' && (await charge('alipay', options.tradeNO, options.amount, notify.aliPay)));
             callback(ok ? { code: '9000' } : answer === 'cancel' ? { code: '6001' } : { code: '4000' }, null);
           })(),
         );
@@ -70,7 +71,8 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
         const answer = next();
         track(
           (async () => {
-            const ok = answer === 'success' || (answer === 'pay' && (await charge('wxpay', options.tradeNo, options.totalFee, notify.wxPay)));
+            const ok =
+              answer === 'success' || (answer === 'pay' && (await charge('wxpay', options.tradeNo, options.totalFee, notify.wxPay)));
             callback(ok ? { status: true, code: 0 } : { status: false, code: answer === 'cancel' ? -2 : -1 }, null);
           })(),
         );

@@ -15,12 +15,19 @@ export interface SandboxCharge {
   attach?: string;
 }
 
-export type FetchLike = (url: string, init: { method: string; body: string; headers: Record<string, string> }) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
+export type FetchLike = (
+  url: string,
+  init: { method: string; body: string; headers: Record<string, string> },
+) => Promise<{ ok: boolean; json(): Promise<unknown> }>;
 
 /** Resolves true when the sandbox took the payment. */
 export async function chargeSandbox(fetchImpl: FetchLike, serviceUrl: string, charge: SandboxCharge): Promise<boolean> {
   try {
-    const res = await fetchImpl(serviceUrl, { method: 'POST', body: JSON.stringify(charge), headers: { 'content-type': 'application/json' } });
+    const res = await fetchImpl(serviceUrl, {
+      method: 'POST',
+      body: JSON.stringify(charge),
+      headers: { 'content-type': 'application/json' },
+    });
     const reply = (await res.json()) as { ok?: boolean };
     return res.ok && reply.ok === true;
   } catch {
