@@ -144,7 +144,11 @@ export function start(api: Container): void {
       busy.add(id);
       ajax(
         { url: method(path), method: 'post', data: { values: { ...values, order_id: id } } },
-        (reply: ServerReply) => done(reply.data ?? {}),
+        (reply: ServerReply) => {
+          // Unlocked before `done`, which may go on with the next step for the same order.
+          busy.delete(id);
+          done(reply.data ?? {});
+        },
         null,
         overlay,
         () => busy.delete(id),

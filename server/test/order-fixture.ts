@@ -77,3 +77,13 @@ export function statusOf(db: Db, id: number): number {
 export function balance(db: Db, memberId: number): { user_money: number; pay_points: number } {
   return db.prepare('SELECT user_money, pay_points FROM members WHERE id = ?').get(memberId) as { user_money: number; pay_points: number };
 }
+
+export function addAddress(db: Db, memberId: number, consignee = '张三', isDefault = 1): number {
+  const r = db
+    .prepare(
+      `INSERT INTO addresses (member_id, consignee, mobile, tel, province, city, district, address, is_default, created)
+       VALUES (?, ?, '13800001111', '13800001111', 2, 52, 501, '西长安街1号', ?, 0)`,
+    )
+    .run(memberId, consignee, isDefault);
+  return Number(r.lastInsertRowid);
+}
