@@ -29,7 +29,18 @@ const row = (r: Row, i: number) =>
           : html`<label class="make-default"><input type="checkbox" class="switch" data-index="${i}" /><span>设为默认</span></label>`,
       )}
       <span class="op edit" role="button" data-id="${r.id}"><i>✎</i>编辑</span>
-      <span class="op delete" role="button" data-id="${r.id}"><i>🗑</i>删除</span>
+      <span class="op delete" role="button" data-id="${r.id}"
+        ><i
+          ><svg viewBox="0 0 16 16" width="13" height="13" aria-hidden="true">
+            <path
+              d="M3 4h10M6 4V2.5h4V4M4.5 4l.7 9.5h5.6l.7-9.5"
+              fill="none"
+              stroke="currentColor"
+              stroke-width="1.4"
+              stroke-linejoin="round"
+            /></svg></i
+        >删除</span
+      >
     </div>
   </li>`;
 
