@@ -2,6 +2,7 @@
 import { ROOT } from './app.js';
 import { ADMIN_USAGE, runAdmin } from './admin.js';
 import { openDb } from './db.js';
+import { existsSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import { loadSettings } from './settings.js';
 
@@ -15,7 +16,12 @@ if (settings.db === ':memory:') {
   console.error("SHOP_DB names no file: the back office acts on the running server's database file");
   process.exit(2);
 }
-const db = openDb(isAbsolute(settings.db) ? settings.db : join(ROOT, settings.db));
+const file = isAbsolute(settings.db) ? settings.db : join(ROOT, settings.db);
+if (!existsSync(file)) {
+  console.error(`no shop database at ${file}: start the server (npm start) first, or name its file in SHOP_DB`);
+  process.exit(2);
+}
+const db = openDb(file);
 try {
   const result = runAdmin(db, args);
   (result.ok ? console.log : console.error)(result.message);

@@ -2,6 +2,7 @@
 // `seeds`; later areas append their own steps to `seedSteps`.
 import type { Db } from './db.js';
 import { now } from './db.js';
+import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { pictureName } from './svg.js';
@@ -150,6 +151,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  { name: 'demo-address', run: (db) => demoAddress(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
