@@ -482,6 +482,8 @@ export function markLogPaid(db: Db, logId: number, channel: string, tradeNo: str
           // The order was cancelled (or paid) meanwhile: the money is not lost, it goes to the balance.
           changeBalance(db, log.member_id, log.amount, 0, `订单 ${o?.order_sn ?? log.ref_id} 已取消，付款退回余额`, o?.id ?? null, at);
         }
+      } else if (log.kind === 'recharge') {
+        changeBalance(db, log.member_id, log.amount, 0, '账户充值', null, at);
       }
       return true;
     })

@@ -439,3 +439,21 @@ describe('the back office', () => {
     expect(runAdmin(db(), ['ship', String(orderRow(db(), cod.order_id).order_sn)]).ok).toBe(true);
   });
 });
+
+describe('top-up payments', () => {
+  it('a verified notice for a top-up log credits the balance once', async () => {
+    const m = insertMember(db());
+    const log = Number(
+      db().prepare("INSERT INTO pay_log (member_id, kind, ref_id, amount, created) VALUES (?, 'recharge', 0, 5000, 0)").run(m.id)
+        .lastInsertRowid,
+    );
+    for (let i = 0; i < 2; i++) {
+      const fields = { out_trade_no: String(log), total_amount: '50.00', trade_status: 'TRADE_SUCCESS', trade_no: 'R1' };
+      await fetch(shop.url + NOTIFY_PATH.alipay, {
+        method: 'POST',
+        body: JSON.stringify({ ...fields, sign: signNotice(shop.settings.payKey, fields) }),
+      });
+    }
+    expect(balance(db(), m.id).user_money).toBe(5000);
+  });
+});
