@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.js';
+import { checkoutValues } from '../checkout.js';
 import { openDb } from '../db.js';
 import { cancelOrder, orderInfo, placeOrder, quoteOrder } from '../orders.js';
 import { NOTIFY_PATH, signNotice } from '../payments.js';
@@ -455,5 +456,33 @@ describe('top-up payments', () => {
       });
     }
     expect(balance(db(), m.id).user_money).toBe(5000);
+  });
+});
+
+describe('checkout values', () => {
+  it("reads the app's values: balance in yuan to fen, absent choices as none", () => {
+    expect(checkoutValues({ pay_id: '2', shipping_id: 1, bonus: 0, integral: '120', surplus: '1288.50', address_id: '7' })).toEqual({
+      addressId: 7,
+      options: { payId: 2, shippingId: 1, bonusId: undefined, integral: 120, surplus: 128850 },
+    });
+    expect(checkoutValues({})).toEqual({
+      addressId: undefined,
+      options: { payId: 0, shippingId: 0, bonusId: undefined, integral: 0, surplus: 0 },
+    });
+    expect(refusal(() => checkoutValues({ surplus: '-1' }))).toBe('参数错误: surplus');
+    expect(refusal(() => checkoutValues({ surplus: '0.001' }))).toBe('参数错误: surplus');
+  });
+
+  it('the member record counts the orders by group', async () => {
+    const m = await member(shop, { money: 20000 });
+    order(db(), m, [[3, 1]]);
+    order(db(), m, [[3, 1]], { payId: 1, surplus: 20000 });
+    const info = await call('user/info', {}, m.session);
+    expect((info.data as { user: { order_num: unknown } }).user.order_num).toEqual({
+      await_pay: 1,
+      await_ship: 1,
+      shipped: 0,
+      finished: 0,
+    });
   });
 });
