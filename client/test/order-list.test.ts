@@ -183,6 +183,21 @@ describe('paying an open order again', () => {
     expect(lastToast()).toBe(toast);
   });
 
+  it.each([
+    [2, '配置被拒绝'],
+    [WXPAY, '配置错误'],
+  ])('a refused configuration (pay id %i) is reported to the member and leaves the order payable', async (payId, shown) => {
+    const { m, payments } = await signedIn();
+    const open = order(db(), m, [[3, 1]], { payId });
+    payments.configOk = false;
+    const list = await openList();
+    list.tap(button(open.order_id, 'pay'));
+    await t.host.settle();
+    expect(t.host.toasts.slice(-2).map((x) => x.msg)).toEqual([shown, '支付失败！']);
+    expect(payments.calls.map((c) => c.op)).toEqual(['config']);
+    expect(list.document.querySelector<HTMLButtonElement>(button(open.order_id, 'pay'))!.disabled).toBe(false);
+  });
+
   it("the phone's success code alone marks nothing paid", async () => {
     const { open } = await payOnce('success');
     expect(lastToast()).toBe('支付成功!');
