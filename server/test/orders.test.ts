@@ -215,18 +215,20 @@ describe('orders placed at the same moment', () => {
 
   async function race(file: string, jobs: { memberId: number; goodsId: number; quantity: number; surplus: number; payId: number }[]) {
     const start = new Int32Array(new SharedArrayBuffer(4));
-    const ready: Promise<{ ok: boolean; desc?: string; pay_code?: string }>[] = [];
-    const workers = jobs.map((job) => {
+    const ready: Promise<void>[] = [];
+    const results = jobs.map((job) => {
       const w = new Worker(new URL('./place-worker.mjs', import.meta.url), { workerData: { file, start, ...job } });
-      ready.push(new Promise((done, fail) => (w.once('message', done), w.once('error', fail))));
-      return w;
+      ready.push(new Promise((done) => w.once('message', () => done())));
+      return new Promise<{ ok: boolean; desc?: string; pay_code?: string }>((done, fail) => {
+        w.on('message', (m: { ready?: boolean }) => !m.ready && done(m as { ok: boolean }));
+        w.once('error', fail);
+      });
     });
-    // Let them all go once every worker has had time to open the file.
-    await new Promise((r) => setTimeout(r, 50));
-    await Promise.all(workers.map((w) => new Promise<void>((r) => (w.once('online', () => r()), setTimeout(r, 0)))));
+    // Every worker has its own connection open and waits: let them all go at once.
+    await Promise.all(ready);
     Atomics.store(start, 0, 1);
     Atomics.notify(start, 0);
-    return Promise.all(ready);
+    return Promise.all(results);
   }
 
   it('sells the last unit once and never takes the balance below zero', async () => {

@@ -14,7 +14,8 @@ const { file, memberId, goodsId, quantity, surplus, payId, start } = workerData 
   start: Int32Array;
 };
 const db = openDb(file);
-// Every worker waits here until the test lets them all go at once.
+// Every worker says it is ready, then waits here until the test lets them all go at once.
+parentPort!.postMessage({ ready: true });
 Atomics.wait(start, 0, 0);
 try {
   const placed = placeOrder(db, {
