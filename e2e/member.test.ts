@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,8 +20,6 @@ let password = 'abc123';
 const stored = (key: string) => h.page.evaluate((k) => localStorage.getItem(k), key);
 const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
 const toast = () => h.page.locator('#toast');
-// Toasts queue, so an earlier one may still be showing when the next is shown.
-const QUEUED = { timeout: 8000 };
 const smsCode = async () => {
   const res = await fetch(`${h.base}/test/sms?mobile=${MOBILE}`);
   return ((await res.json()) as { code: string }).code;
@@ -75,7 +73,7 @@ describe('a visitor registers and signs in', () => {
     expect(await (await h.frameOf('my_win')).locator('#btn-login').isVisible()).toBe(true);
     await reg.locator('#mobile').fill('1991234567');
     await reg.locator('#get-code').tap();
-    await expect.poll(() => toast().textContent(), QUEUED).toBe('请输入正确的手机号码');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('请输入正确的手机号码');
     expect(await reg.locator('#step1').isVisible()).toBe(true);
 
     await reg.locator('#mobile').fill(MOBILE);
@@ -90,7 +88,7 @@ describe('a visitor registers and signs in', () => {
     await reg.locator('#pwd1').fill(password);
     await reg.locator('#pwd2').fill(password + 'x');
     await reg.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), QUEUED).toBe('密码不一致！');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('密码不一致！');
     await reg.locator('#pwd2').fill(password);
     await h.shot('register-step3');
     await reg.locator('#submit').tap();
@@ -127,7 +125,7 @@ describe('a visitor registers and signs in', () => {
   it('signs out, then signs in again with account and password; a wrong password says so', async () => {
     await signOut();
     const login = await signIn(MOBILE, 'wrong123');
-    await expect.poll(() => toast().textContent(), QUEUED).toBe('用户名或密码错误');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     expect(await stored('user')).toBeNull();
     await expect.poll(() => login.locator('#login-btn').isEnabled()).toBe(true);
     await h.shot('sign-in');
@@ -159,7 +157,7 @@ describe('a visitor registers and signs in', () => {
     await rec.locator('#password').fill(`  ${password} `);
     await h.shot('recover-step3');
     await rec.locator('#done').tap();
-    await expect.poll(() => toast().textContent(), QUEUED).toBe('验证码错误,请重新输入或者重新获取');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('验证码错误,请重新输入或者重新获取');
     await rec.locator('[data-section="2"]').waitFor();
     await rec.locator('#code').fill(code);
     await rec.locator('#next2').tap();
@@ -170,7 +168,7 @@ describe('a visitor registers and signs in', () => {
     await layer('getpwd').waitFor({ state: 'detached' });
 
     const login = await signIn(MOBILE, 'abc123');
-    await expect.poll(() => toast().textContent(), QUEUED).toBe('用户名或密码错误');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     await login.locator('#password').fill(password);
     await login.locator('#login-btn').tap();
     await expect.poll(async () => (await memberName()).textContent()).toBe(MOBILE);
@@ -188,7 +186,7 @@ describe('a visitor registers and signs in', () => {
     const change = await h.frameOf('My', 'change_pwd');
     // The resend guard from the recovery still holds on this screen.
     await change.locator('#code-btn').tap();
-    await expect.poll(() => toast().textContent(), QUEUED).toMatch(/^请等待\d+后再申请验证码$/);
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toMatch(/^请等待\d+后再申请验证码$/);
     await guardsPassed();
     const before = await smsCode();
     await change.locator('#code-btn').tap();

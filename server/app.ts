@@ -9,11 +9,14 @@ import { openDb, type Db } from './db.js';
 import { geoRoutes } from './geo.js';
 import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
+import { addressMethods } from './methods/address.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { homeMethods } from './methods/home.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
+import { orderMethods } from './methods/orders.js';
+import { paymentRoutes } from './payments.js';
 import { pushRoutes } from './push.js';
 import {
   EXPIRED,
@@ -54,6 +57,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...contentMethods,
     ...accountMethods,
     ...homeMethods,
+    ...addressMethods,
+    ...orderMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -223,6 +228,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   mallRoutes(app, db, settings);
   plusRoutes(app, db, settings, { origin, signOk });
   weatherRoutes(app, settings);
+  paymentRoutes(app, db, settings);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {
