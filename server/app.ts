@@ -13,6 +13,10 @@ import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { testMethods } from './methods/test.js';
 import { pushRoutes } from './push.js';
+import { cartMethods } from './methods/cart.js';
+import { collectMethods } from './methods/collect.js';
+import { goodsMethods } from './methods/goods.js';
+import { socialRoutes } from './social.js';
 import {
   EXPIRED,
   Failure,
@@ -50,6 +54,9 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...goodsMethods,
+    ...cartMethods,
+    ...collectMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -215,6 +222,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   geoRoutes(app, settings);
   pushRoutes(app, db, settings);
   mallRoutes(app, db, settings);
+  socialRoutes(app, db, origin);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {
