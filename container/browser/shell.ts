@@ -11,6 +11,7 @@ import type { DialogKind, HostDriver, PageRecord, RenderChange, WindowRecord } f
 import { nativeParts } from '../core/natives.js';
 import type { HostServices } from '../native/env.js';
 import { systemFacts, userAgentFor } from './system.js';
+import { socialNatives } from './social.js';
 
 export interface Shell {
   core: Core;
@@ -426,7 +427,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => nativeParts().nativeFactories,
+    natives: () => ({ ...nativeParts().nativeFactories, ...socialNatives }),
     packageBase: '/',
   });
   (window as unknown as { velmoraShell: Shell }).velmoraShell = { core };
