@@ -20,15 +20,23 @@ const stars = (rank: unknown) => {
 function comments(rows: CommentEntry[]): string {
   return rows
     .map(
-      (c) => html`<div class="comment">
-  <div class="who"><img class="face" osrc="${c?.face ?? ''}" alt=""><span class="author">${c?.author}</span></div>
-  <div class="score">评分${raw(stars(c?.rank))}</div>
-  <div class="text">${c?.content}</div>
-  <div class="time">评价时间：${c?.create}</div>
-  ${typeof c?.re_content === 'string' && c.re_content !== ''
-    ? raw(html`<div class="reply"><div class="reply-head"><span>[官方回复]</span><span>${c.create}</span></div><div>${c.re_content}</div></div>`)
-    : ''}
-</div>`,
+      (c) =>
+        html`<div class="comment">
+          <div class="who"><img class="face" osrc="${c?.face ?? ''}" alt="" /><span class="author">${c?.author}</span></div>
+          <div class="score">评分${raw(stars(c?.rank))}</div>
+          <div class="text">${c?.content}</div>
+          <div class="time">评价时间：${c?.create}</div>
+          ${
+            typeof c?.re_content === 'string' && c.re_content !== ''
+              ? raw(
+                  html`<div class="reply">
+                    <div class="reply-head"><span>[官方回复]</span><span>${c.create}</span></div>
+                    <div>${c.re_content}</div>
+                  </div>`,
+                )
+              : ''
+          }
+        </div>`,
     )
     .join('');
 }

@@ -9,16 +9,19 @@ import { baseCss } from './base.js';
 const cartSvg =
   '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 8H6.2" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/><circle cx="9" cy="19" r="1.6" fill="currentColor"/><circle cx="17" cy="19" r="1.6" fill="currentColor"/></svg>';
 
-const grid = (title: string, cards: GoodsCard[]) => html`
-  <section class="block">
+const grid = (title: string, cards: GoodsCard[]) =>
+  html` <section class="block">
     <div class="block-title">${title}</div>
     <div class="grid">
       ${cards.map(
-        (c) => html`<div class="card" data-goods="${c.goods_id}">
-          <img class="card-open" osrc="${c.goods_thumb}" alt="">
-          <div class="card-name card-open">${c.goods_name}</div>
-          <div class="card-foot"><span class="price">${c.shop_price}</span><span class="card-cart" role="button" aria-label="加入购物车">${raw(cartSvg)}</span></div>
-        </div>`,
+        (c) =>
+          html`<div class="card" data-goods="${c.goods_id}">
+            <img class="card-open" osrc="${c.goods_thumb}" alt="" />
+            <div class="card-name card-open">${c.goods_name}</div>
+            <div class="card-foot">
+              <span class="price">${c.shop_price}</span><span class="card-cart" role="button" aria-label="加入购物车">${raw(cartSvg)}</span>
+            </div>
+          </div>`,
       )}
     </div>
   </section>`;
@@ -27,30 +30,40 @@ function detail({ entry: e, settime }: { entry: FootprintEntry; settime: (v: unk
   const promote = e.is_promote > 0;
   return markup`
   <section class="block price-bar">
-    ${promote
-      ? html`<div class="prices"><span class="big" id="top-price">${e.formated_promote_price}</span><s class="old">${e.price}</s></div>`
-      : html`<div class="prices"><span class="big" id="top-price">${e.price}</span></div>`}
+    ${
+      promote
+        ? html`<div class="prices"><span class="big" id="top-price">${e.formated_promote_price}</span><s class="old">${e.price}</s></div>`
+        : html`<div class="prices"><span class="big" id="top-price">${e.price}</span></div>`
+    }
     <h1 class="name">${e.name}</h1>
     ${e.brief ? html`<div class="brief">${e.brief}</div>` : ''}
   </section>
-  ${e.properties_status || promote || e.address
-    ? html`<section class="block rows">
-        ${e.properties_status
-          ? html`<div class="row" id="spec-row" role="button"><span class="label">选择规格：</span><span class="value" id="spec-values">${e.propertiesdef}</span><span class="arrow">›</span></div>`
-          : ''}
-        ${promote ? html`<div class="row"><span class="date-icon" aria-hidden="true">⏰</span><span class="value countdown" id="countdown"></span></div>` : ''}
-        ${e.address ? html`<div class="row"><span class="label">送货至：</span><span class="value">${e.address}</span></div>` : ''}
-      </section>`
-    : ''}
+  ${
+    e.properties_status || promote || e.address
+      ? html`<section class="block rows">
+          ${
+            e.properties_status
+              ? html`<div class="row" id="spec-row" role="button">
+                  <span class="label">选择规格：</span><span class="value" id="spec-values">${e.propertiesdef}</span
+                  ><span class="arrow">›</span>
+                </div>`
+              : ''
+          }
+          ${promote ? html`<div class="row"><span class="date-icon" aria-hidden="true">⏰</span><span class="value countdown" id="countdown"></span></div>` : ''}
+          ${e.address ? html`<div class="row"><span class="label">送货至：</span><span class="value">${e.address}</span></div>` : ''}
+        </section>`
+      : ''
+  }
   ${e.aboutstatus ? grid('买过的人还会买', e.aboutdata) : ''}
   ${e.link_goods.length ? grid('关联商品', e.link_goods) : ''}
   <section class="block">
     <div class="row" id="comment-row" role="button"><span class="label">商品评价(${e.count ?? 0})</span><span class="value right">${e.point ?? ''}好评</span><span class="arrow">›</span></div>
     ${e.comment.map(
-      (c) => html`<div class="comment">
-        <div class="comment-head"><span>评分${c?.comment_rank}分</span><span class="date">${settime(c?.add_time)}</span></div>
-        <div class="comment-text">${c?.content}</div>
-      </div>`,
+      (c) =>
+        html`<div class="comment">
+          <div class="comment-head"><span>评分${c?.comment_rank}分</span><span class="date">${settime(c?.add_time)}</span></div>
+          <div class="comment-text">${c?.content}</div>
+        </div>`,
     )}
   </section>
   <section class="block panels">

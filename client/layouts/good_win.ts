@@ -27,22 +27,43 @@ footer{position:fixed;left:0;right:0;bottom:0;height:50px;display:flex;align-ite
 #buy-now{background:#fe3e24}
 `,
   html: html`
-<header class="aui-bar aui-bar-nav">
-  <span class="nav-btn" id="back" role="button" aria-label="返回">‹</span>
-  <div class="aui-title" id="title">商品详情</div>
-  <span class="nav-btn" id="fav" role="button" aria-label="收藏" aria-pressed="false">☆</span>
-</header>
-<div id="comment-tabs" hidden>
-  ${COMMENT_TABS.map(
-    (tab, i) => raw(html`<div class="aui-tab-item${i === 0 ? ' aui-active' : ''}" data-index="${i}">${tab.label}(<span class="count">0</span>)</div>`),
-  )}
-</div>
-<footer>
-  <div id="cart-icon" role="button" aria-label="购物车"><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 8H6.2" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"/><circle cx="9" cy="19" r="1.6" fill="currentColor"/><circle cx="17" cy="19" r="1.6" fill="currentColor"/></svg>购物车</div>
-  <div class="stepper"><span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量"><span id="plus" role="button" aria-label="增加">+</span></div>
-  <div class="buy" id="add-cart" role="button">加入购物车</div>
-  <div class="buy" id="buy-now" role="button">立即购买</div>
-</footer>
-`,
+    <header class="aui-bar aui-bar-nav">
+      <span class="nav-btn" id="back" role="button" aria-label="返回">‹</span>
+      <div class="aui-title" id="title">商品详情</div>
+      <span class="nav-btn" id="fav" role="button" aria-label="收藏" aria-pressed="false">☆</span>
+    </header>
+    <div id="comment-tabs" hidden>
+      ${COMMENT_TABS.map((tab, i) =>
+        raw(
+          html`<div class="aui-tab-item${i === 0 ? ' aui-active' : ''}" data-index="${i}">${tab.label}(<span class="count">0</span>)</div>`,
+        ),
+      )}
+    </div>
+    <footer>
+      <div id="cart-icon" role="button" aria-label="购物车">
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path
+            d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 8H6.2"
+            fill="none"
+            stroke="currentColor"
+            stroke-width="1.8"
+            stroke-linejoin="round"
+          />
+          <circle cx="9" cy="19" r="1.6" fill="currentColor" />
+          <circle cx="17" cy="19" r="1.6" fill="currentColor" /></svg
+        >购物车
+      </div>
+      <div class="stepper">
+        <span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量" /><span
+          id="plus"
+          role="button"
+          aria-label="增加"
+          >+</span
+        >
+      </div>
+      <div class="buy" id="add-cart" role="button">加入购物车</div>
+      <div class="buy" id="buy-now" role="button">立即购买</div>
+    </footer>
+  `,
 };
 export default layout;

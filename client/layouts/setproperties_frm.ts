@@ -4,21 +4,37 @@ import type { SpecGroupView } from '../page/setproperties_frm.js';
 import { baseCss } from './base.js';
 
 function sheet(d: { name?: string; img?: string; price?: string; base?: string; groups: SpecGroupView[] }): string {
-  return html`
-<div class="goods">
-  <img osrc="${d.img ?? ''}" alt="">
-  <div class="goods-text"><div class="name">${d.name}</div><div class="price" id="price" data-base="${d.base}">${d.price}</div></div>
-  <span id="close" role="button" aria-label="关闭">×</span>
-</div>
-${d.groups.map((g, gi) =>
-  raw(html`<div class="group" data-group="${gi}">
-  <div class="group-head">${g.name}: <span class="chosen">${g.chosen?.label ?? ''}</span></div>
-  <div class="values">${g.values.map((v, vi) =>
-    raw(html`<button type="button" class="value${g.chosen === v ? ' on' : ''}" data-index="${vi}">${v.label}</button>`),
-  )}</div>
-</div>`),
-)}
-<div class="qty"><span>购买数量</span><div class="stepper"><span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量"><span id="plus" role="button" aria-label="增加">+</span></div></div>`;
+  return html` <div class="goods">
+      <img osrc="${d.img ?? ''}" alt="" />
+      <div class="goods-text">
+        <div class="name">${d.name}</div>
+        <div class="price" id="price" data-base="${d.base}">${d.price}</div>
+      </div>
+      <span id="close" role="button" aria-label="关闭">×</span>
+    </div>
+    ${d.groups.map((g, gi) =>
+      raw(
+        html`<div class="group" data-group="${gi}">
+          <div class="group-head">${g.name}: <span class="chosen">${g.chosen?.label ?? ''}</span></div>
+          <div class="values">
+            ${g.values.map((v, vi) =>
+              raw(html`<button type="button" class="value${g.chosen === v ? ' on' : ''}" data-index="${vi}">${v.label}</button>`),
+            )}
+          </div>
+        </div>`,
+      ),
+    )}
+    <div class="qty">
+      <span>购买数量</span>
+      <div class="stepper">
+        <span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量" /><span
+          id="plus"
+          role="button"
+          aria-label="增加"
+          >+</span
+        >
+      </div>
+    </div>`;
 }
 
 /** The specification frame: goods row, one card per group, quantity. */

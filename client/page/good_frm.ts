@@ -121,7 +121,14 @@ export function start(api: Container): void {
   const page = {
     Id: undefined as unknown,
     endtime: '',
-    gproperties: null as null | { name: string; price: string; thumb: string; properties: FootprintEntry['properties']; rank_prices: { price?: unknown }[]; id: unknown },
+    gproperties: null as null | {
+      name: string;
+      price: string;
+      thumb: string;
+      properties: FootprintEntry['properties'];
+      rank_prices: { price?: unknown }[];
+      id: unknown;
+    },
 
     OnReady(): void {
       page.Id = api.page.pageParam.id;
@@ -252,16 +259,18 @@ export function start(api: Container): void {
         img: g.thumb,
         link: textOf(api.config.settings.downloadUrl),
       };
-      api.modules.require('dialogBox')?.actionMenu(
-        { rect: { h: 180 }, items: ['微信', 'QQ', '微博', '朋友圈'].map((text) => ({ text })), styles: { column: 4 } },
-        (ret) => {
-          if (ret?.eventType !== 'click') return;
-          if (ret.index === 0) api.use(createWx).shareNews(content, 'session');
-          else if (ret.index === 1) api.use(createQq).shareNews(content);
-          else if (ret.index === 2) api.use(createWeibo).shareNews(content);
-          else if (ret.index === 3) api.use(createWx).shareNews(content, 'timeline');
-        },
-      );
+      api.modules
+        .require('dialogBox')
+        ?.actionMenu(
+          { rect: { h: 180 }, items: ['微信', 'QQ', '微博', '朋友圈'].map((text) => ({ text })), styles: { column: 4 } },
+          (ret) => {
+            if (ret?.eventType !== 'click') return;
+            if (ret.index === 0) api.use(createWx).shareNews(content, 'session');
+            else if (ret.index === 1) api.use(createQq).shareNews(content);
+            else if (ret.index === 2) api.use(createWeibo).shareNews(content);
+            else if (ret.index === 3) api.use(createWx).shareNews(content, 'timeline');
+          },
+        );
     },
 
     On(): void {

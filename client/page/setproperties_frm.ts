@@ -30,7 +30,8 @@ export function fen(price: unknown): number {
   return m[1] ? -value : value;
 }
 
-export const fenText = (n: number): string => `${n < 0 ? '-' : ''}${Math.floor(Math.abs(n) / 100)}.${String(Math.abs(n) % 100).padStart(2, '0')}`;
+export const fenText = (n: number): string =>
+  `${n < 0 ? '-' : ''}${Math.floor(Math.abs(n) / 100)}.${String(Math.abs(n) % 100).padStart(2, '0')}`;
 
 /** The groups in the order of their ids (the map's key order), each with its default value chosen. */
 export function specGroups(properties: unknown): SpecGroupView[] {
