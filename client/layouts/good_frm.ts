@@ -9,6 +9,9 @@ import { baseCss } from './base.js';
 const cartSvg =
   '<svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true"><path d="M3 4h2l2.4 10.2a1 1 0 0 0 1 .8h8.9a1 1 0 0 0 1-.7L21 8H6.2" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/><circle cx="9" cy="19" r="1.6" fill="currentColor"/><circle cx="17" cy="19" r="1.6" fill="currentColor"/></svg>';
 
+const clockSvg =
+  '<svg viewBox="0 0 24 24" width="16" height="16"><circle cx="12" cy="12" r="9" fill="none" stroke="#fe3e24" stroke-width="2"/><path d="M12 7v5l3 2" fill="none" stroke="#fe3e24" stroke-width="2" stroke-linecap="round"/></svg>';
+
 const grid = (title: string, cards: GoodsCard[]) =>
   html` <section class="block">
     <div class="block-title">${title}</div>
@@ -49,7 +52,7 @@ function detail({ entry: e, settime }: { entry: FootprintEntry; settime: (v: unk
                 </div>`
               : ''
           }
-          ${promote ? html`<div class="row"><span class="date-icon" aria-hidden="true">⏰</span><span class="value countdown" id="countdown"></span></div>` : ''}
+          ${promote ? html`<div class="row"><span class="date-icon" aria-hidden="true">${raw(clockSvg)}</span><span class="value countdown" id="countdown"></span></div>` : ''}
           ${e.address ? html`<div class="row"><span class="label">送货至：</span><span class="value">${e.address}</span></div>` : ''}
         </section>`
       : ''
@@ -96,7 +99,7 @@ body{background:#f5f5f5}
 .row .value.right{text-align:right;color:#fe3e24;padding-right:4px}
 .row .arrow{color:#bbb;font-size:20px;padding-left:6px}
 .countdown{color:#fe3e24;font-variant-numeric:tabular-nums}
-.date-icon{margin-right:6px}
+.date-icon{margin-right:6px;display:flex}
 .block-title{font-size:14px;font-weight:600;margin-bottom:8px}
 .grid{display:grid;grid-template-columns:repeat(3,1fr);gap:8px}
 .card{min-width:0}

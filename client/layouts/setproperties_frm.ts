@@ -15,11 +15,9 @@ function sheet(d: { name?: string; img?: string; price?: string; base?: string; 
     ${d.groups.map((g, gi) =>
       raw(
         html`<div class="group" data-group="${gi}">
-          <div class="group-head">${g.name}: <span class="chosen">${g.chosen?.label ?? ''}</span></div>
+          <div class="group-head">${g.name}: <span class="chosen">${g.shown}</span></div>
           <div class="values">
-            ${g.values.map((v, vi) =>
-              raw(html`<button type="button" class="value${g.chosen === v ? ' on' : ''}" data-index="${vi}">${v.label}</button>`),
-            )}
+            ${g.values.map((v, vi) => raw(html`<button type="button" class="value" data-index="${vi}">${v.label}</button>`))}
           </div>
         </div>`,
       ),
@@ -42,9 +40,10 @@ const layout: LayoutModule = {
   css:
     baseCss +
     `
-body{background:#fff;padding:0 12px 12px}
+html,body{background:#fff}
+body{padding:0 12px 12px}
 .goods{display:flex;gap:10px;padding:12px 0;border-bottom:1px solid #f0f0f0;position:relative}
-.goods img{width:80px;height:80px;object-fit:cover;border-radius:4px;background:#eee;margin-top:-24px;border:2px solid #fff}
+.goods img{width:80px;height:80px;object-fit:cover;border-radius:4px;background:#eee}
 .goods-text{flex:1;min-width:0;padding-right:24px}
 .goods .name{font-size:14px;line-height:1.4;max-height:2.8em;overflow:hidden}
 .goods .price{color:#fe3e24;font-size:18px;font-weight:600;margin-top:4px}

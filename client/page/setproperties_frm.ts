@@ -18,8 +18,10 @@ export interface SpecGroupView {
   id: string;
   name: string;
   values: SpecValue[];
-  /** The value shown in the header: the default at first, then the tapped one. */
+  /** The tapped value; none at first. */
   chosen: SpecValue | null;
+  /** The label the header shows: the default's at first (a suggestion, not a choice), then the tapped one. */
+  shown: string;
 }
 
 /** Whole fen of a decimal price text ("" and anything unreadable count 0). */
@@ -33,7 +35,7 @@ export function fen(price: unknown): number {
 export const fenText = (n: number): string =>
   `${n < 0 ? '-' : ''}${Math.floor(Math.abs(n) / 100)}.${String(Math.abs(n) % 100).padStart(2, '0')}`;
 
-/** The groups in the order of their ids (the map's key order), each with its default value chosen. */
+/** The groups in the order of their ids (the map's key order), each showing its default value's label. */
 export function specGroups(properties: unknown): SpecGroupView[] {
   if (!properties || typeof properties !== 'object' || Array.isArray(properties)) return [];
   return Object.keys(properties).map((id) => {
@@ -43,7 +45,7 @@ export function specGroups(properties: unknown): SpecGroupView[] {
       label: String(v?.label ?? ''),
       price: v?.price === undefined || v?.price === null ? '' : String(v.price),
     }));
-    return { id, name: String(g.name ?? ''), values, chosen: values.find((v) => isDefaultPrice(v.price)) ?? null };
+    return { id, name: String(g.name ?? ''), values, chosen: null, shown: values.find((v) => isDefaultPrice(v.price))?.label ?? '' };
   });
 }
 
@@ -87,8 +89,6 @@ export function start(api: Container): void {
         groups: page.groups,
       });
       api.events.send('properties_num', { num: page.groups.length, goods_id: page.goods_id });
-      // The defaults shown in the headers count as chosen.
-      page.setproper();
     },
 
     gettotal(base: string): string {
@@ -98,7 +98,7 @@ export function start(api: Container): void {
     choice(): { keys: (number | string)[]; values: string } {
       return {
         keys: page.groups.filter((g) => g.chosen && g.chosen.id !== undefined && g.chosen.id !== '').map((g) => g.chosen!.id),
-        values: page.groups.map((g) => (g.chosen?.label ?? '') + '/').join(''),
+        values: page.groups.map((g) => g.shown + '/').join(''),
       };
     },
 
@@ -115,6 +115,7 @@ export function start(api: Container): void {
       const v = g?.values[valueIndex];
       if (!g || !v) return;
       g.chosen = v;
+      g.shown = v.label;
       const card = doc.querySelector(`[data-group="${groupIndex}"]`)!;
       card.querySelectorAll('.value').forEach((b, i) => b.classList.toggle('on', i === valueIndex));
       card.querySelector('.chosen')!.textContent = v.label;
