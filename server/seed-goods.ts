@@ -400,9 +400,13 @@ function comments(db: Db): void {
   const goods = db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[];
   for (const { id } of goods) {
     // Goods 1 has enough comments for several pages of every tab.
+    // Goods 1 mixes its ranks over time (29 is prime to 68, so every comment keeps one place).
     const ranks =
       id === 1
         ? [...Array(50).fill(5), ...Array(5).fill(4), ...Array(6).fill(3), ...Array(3).fill(2), ...Array(4).fill(1)]
+            .map((rank, i) => ({ rank, at: (i * 29) % 68 }))
+            .sort((a, b) => a.at - b.at)
+            .map((r) => r.rank)
         : Array.from({ length: 3 + (id % 7) }, (_, i) => RANK_CYCLE[(id + i) % RANK_CYCLE.length]!);
     ranks.forEach((rank, i) => {
       const n = id * 100 + i;

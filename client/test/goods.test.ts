@@ -184,7 +184,13 @@ describe('specification sheet', () => {
     const h = await start(true);
     const { win, frm } = await openSheet(h, { id: 1 });
     const groups = frm.document.querySelectorAll('[data-group]');
+    // The defaults' labels show, but only a tapped value counts as chosen.
+    expect(frm.document.querySelector('[data-group="0"] .chosen')!.textContent).toBe('曜石黑');
     frm.tap(groups[1]!.querySelectorAll('.value')[2]!);
+    await h.settle();
+    win.tap('#confirm');
+    await h.settle();
+    expect([carts(h), toasts(h).at(-1)]).toEqual([[], '请选择商品属性！']);
     frm.tap(groups[0]!.querySelectorAll('.value')[1]!);
     frm.tap('#plus');
     await h.settle();
@@ -207,6 +213,27 @@ describe('specification sheet', () => {
     again.frm.tap('#close');
     await h.settle();
     expect(h.events.filter((e) => e.name === 'properties').at(-1)?.payload).toMatchObject({ goods_id: 1, price: '¥2549.00元' });
+  });
+});
+
+describe('sharing from the detail', () => {
+  it('offers the four targets and shares the goods with its price and parameters', async () => {
+    const h = await start(false);
+    const asked: any[] = [];
+    h.script('dialogBox', { actionMenu: (o: any, cb: any) => (asked.push(o), cb({ eventType: 'click', index: 0 }, null)) });
+    const shared: any[] = [];
+    h.script('wx', { shareWebpage: (o: any, cb: any) => (shared.push(o), cb({ status: true }, null)) });
+    await openGoods(h, 1);
+    h.page('good_win', 'good_frm')!.controller.shareNews();
+    await h.settle();
+    expect(asked[0].items.map((i: any) => i.text)).toEqual(['微信', 'QQ', '微博', '朋友圈']);
+    expect(shared[0]).toMatchObject({
+      scene: 'session',
+      title: 'Velmora X1 智能手机 8GB+256GB',
+      contentUrl: 'https://shop.velmora.example/app/',
+    });
+    expect(shared[0].description).toMatch(/^价格：¥2999\.00；品牌：Velmora；产地：/);
+    expect(toasts(h)).toContain('分享成功');
   });
 });
 
