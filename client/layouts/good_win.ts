@@ -1,7 +1,7 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
 import { COMMENT_TABS } from '../page/good_win.js';
-import { baseCss } from './base.js';
+import { STEPPER, baseCss } from './base.js';
 
 /** The goods window: header, the comment tab strip (shown with the comments), footer; the frames lie between. */
 const layout: LayoutModule = {
@@ -53,14 +53,7 @@ footer{position:fixed;left:0;right:0;bottom:0;height:50px;display:flex;align-ite
           <circle cx="17" cy="19" r="1.6" fill="currentColor" /></svg
         >购物车
       </div>
-      <div class="stepper">
-        <span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量" /><span
-          id="plus"
-          role="button"
-          aria-label="增加"
-          >+</span
-        >
-      </div>
+      ${raw(STEPPER)}
       <div class="buy" id="add-cart" role="button">加入购物车</div>
       <div class="buy" id="buy-now" role="button">立即购买</div>
     </footer>

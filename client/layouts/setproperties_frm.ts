@@ -1,7 +1,7 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
 import type { SpecGroupView } from '../page/setproperties_frm.js';
-import { baseCss } from './base.js';
+import { STEPPER, baseCss } from './base.js';
 
 function sheet(d: { name?: string; img?: string; price?: string; base?: string; groups: SpecGroupView[] }): string {
   return html` <div class="goods">
@@ -24,14 +24,7 @@ function sheet(d: { name?: string; img?: string; price?: string; base?: string; 
     )}
     <div class="qty">
       <span>购买数量</span>
-      <div class="stepper">
-        <span id="minus" role="button" aria-label="减少">−</span><input id="number" type="text" value="1" readonly aria-label="数量" /><span
-          id="plus"
-          role="button"
-          aria-label="增加"
-          >+</span
-        >
-      </div>
+      ${raw(STEPPER)}
     </div>`;
 }
 

@@ -4,14 +4,8 @@ import type { SocialScreens } from '../native/social.js';
 import { PLATFORM_COLOURS, PLATFORM_NAMES, bottomSheet, sheetButton } from './sheet.js';
 
 export const consentSheet: SocialScreens['consent'] = (env, platform, accounts, answer) => {
-  let answered = false;
-  const reply = (openid: string | null) => {
-    if (answered) return;
-    answered = true;
-    close();
-    answer(openid);
-  };
-  const { sheet, close } = bottomSheet(env, `${platform}-consent`, () => reply(null));
+  const { sheet, finish } = bottomSheet(env, `${platform}-consent`, () => answer(null));
+  const reply = (openid: string | null) => finish(() => answer(openid));
   const doc = sheet.ownerDocument;
   const appName = env.api.config.appName || env.api.device.appName;
   sheet.appendChild(

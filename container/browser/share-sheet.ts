@@ -4,14 +4,8 @@ import type { SocialScreens } from '../native/social.js';
 import { PLATFORM_COLOURS, bottomSheet, sheetButton } from './sheet.js';
 
 export const shareSheet: SocialScreens['share'] = (env, platform, request, answer) => {
-  let answered = false;
-  const reply = (sent: boolean) => {
-    if (answered) return;
-    answered = true;
-    close();
-    answer(sent);
-  };
-  const { sheet, close } = bottomSheet(env, `${platform}-share`, () => reply(false));
+  const { sheet, finish } = bottomSheet(env, `${platform}-share`, () => answer(false));
+  const reply = (sent: boolean) => finish(() => answer(sent));
   const doc = sheet.ownerDocument;
   sheet.appendChild(element(doc, 'div', { fontWeight: '600', fontSize: '16px', marginBottom: '10px' }, `分享到${request.target}`));
   const card = element(doc, 'div', { display: 'flex', gap: '10px', background: '#f6f6f6', borderRadius: '6px', padding: '10px' });

@@ -5,8 +5,15 @@ import type { NativeEnv } from '../native/env.js';
 export const PLATFORM_NAMES = { wx: '微信', qq: 'QQ', weibo: '微博' } as const;
 export const PLATFORM_COLOURS = { wx: '#07c160', qq: '#12b7f5', weibo: '#e6162d' } as const;
 
-/** Opens the sheet; `close` removes it. A tap on the mask counts as `onCancel`. */
-export function bottomSheet(env: NativeEnv, name: string, onCancel: () => void): { sheet: HTMLElement; close: () => void } {
+/**
+ * Opens the sheet. `finish` closes it and runs its function, once: the first answer counts.
+ * A tap on the mask answers `onCancel`.
+ */
+export function bottomSheet(
+  env: NativeEnv,
+  name: string,
+  onCancel: () => void,
+): { sheet: HTMLElement; finish: (answer: () => void) => void } {
   const host = env.overlay();
   const doc = host.ownerDocument;
   const mask = element(doc, 'div', {
@@ -34,18 +41,15 @@ export function bottomSheet(env: NativeEnv, name: string, onCancel: () => void):
   mask.appendChild(sheet);
   host.appendChild(mask);
   let open = true;
-  const close = () => {
+  const finish = (answer: () => void) => {
+    if (!open) return;
     open = false;
     mask.remove();
+    answer();
   };
-  mask.addEventListener('click', (e) => {
-    if (e.target === mask && open) {
-      close();
-      onCancel();
-    }
-  });
-  env.onClose(close);
-  return { sheet, close };
+  mask.addEventListener('click', (e) => e.target === mask && finish(onCancel));
+  env.onClose(() => finish(() => {}));
+  return { sheet, finish };
 }
 
 export function sheetButton(doc: Document, label: string, primary: string | null): HTMLButtonElement {
