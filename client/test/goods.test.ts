@@ -1,7 +1,8 @@
 // The cart's quick add, the goods window with its detail and comments, and the specification sheet.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCart } from '../func/cart.js';
-import { descriptionMarkup, withFootprint, type FootprintEntry } from '../page/good_frm.js';
+import { createTime, shopInstant } from '../func/time.js';
+import { countdownText, defaultSpecText, descriptionMarkup, withFootprint, type FootprintEntry } from '../page/good_frm.js';
 import { hostOn, probe, probeLoader, shopSuite, storeDemoMember, stored, type TestHost } from './fixture.js';
 
 const t = shopSuite();
@@ -234,6 +235,50 @@ describe('sharing from the detail', () => {
     });
     expect(shared[0].description).toMatch(/^价格：¥2999\.00；品牌：Velmora；产地：/);
     expect(toasts(h)).toContain('分享成功');
+  });
+});
+
+describe('shop time and the countdown', () => {
+  it('shows server dates and instants in the shop zone, whatever the device zone', async () => {
+    const h = await start(false);
+    const time = probe(h).use(createTime);
+    expect([time.GetLongDateTime(1735689600), time.GetLongDateTime('1735689600'), time.GetLongDateTime('2025-01-05 13:30:00')]).toEqual([
+      '2025-01-01 08:00:00',
+      '2025-01-01 08:00:00',
+      '2025-01-05 13:30:00',
+    ]);
+    expect(shopInstant('2030-12-31 23:59:59')).toBe(Date.UTC(2030, 11, 31, 15, 59, 59));
+    expect(Number.isNaN(shopInstant('2030-13-01 00:00:00'))).toBe(true);
+  });
+
+  it.each([
+    [((2 * 24 + 3) * 3600 + 4 * 60 + 5.9) * 1000, '51\u00a0:\u00a04\u00a0:\u00a05'],
+    [999, '0\u00a0:\u00a00\u00a0:\u00a00'],
+    [0, null],
+    [-5, null],
+  ])('%d ms left shows %j', (left, text) => {
+    expect(countdownText(left)).toBe(text);
+  });
+
+  it("the default specification text takes each group's first value priced 0 or empty", () => {
+    const spec = [
+      {
+        value: [
+          { label: 'a', price: '10' },
+          { label: 'b', price: '0' },
+          { label: 'c', price: '0' },
+        ],
+      },
+      {
+        value: [
+          { label: 'd', price: '' },
+          { label: 'e', price: '5' },
+        ],
+      },
+      { value: [{ label: 'f', price: '0.50' }] },
+      { value: [{ label: 'g', price: '3' }] },
+    ];
+    expect(defaultSpecText(spec)).toBe('b/d/f/');
   });
 });
 

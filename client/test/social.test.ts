@@ -5,6 +5,7 @@ import { BOUND_QQ_OPENID, SOCIAL_ACCOUNTS } from '../../server/seed-goods.js';
 import { createQq } from '../api/qq.js';
 import { createWeibo } from '../api/weibo.js';
 import { createWx } from '../api/wx.js';
+import { editValues } from '../func/user.js';
 import { hostOn, probe, probeLoader, shopSuite, stored, type TestHost } from './fixture.js';
 
 const t = shopSuite();
@@ -66,6 +67,17 @@ describe('social sign-in', () => {
     await h.settle();
     expect(h.requests.filter((r) => r.url.includes('/user/signin'))).toEqual([]);
     expect(h.toasts.map((x) => x.msg)).toEqual(['1']);
+  });
+});
+
+describe('binding', () => {
+  it('carries the platform proof beside the platform id', () => {
+    expect(editValues('5000000001', 'bindwb', { access_token: 'abc' })).toEqual({
+      action: 'edit',
+      do: 'bindwb',
+      external: '5000000001',
+      access_token: 'abc',
+    });
   });
 });
 
