@@ -55,7 +55,36 @@ describe('quick add', () => {
   });
 });
 
+describe('cart module', () => {
+  it('a create the server declines toasts its text and calls neither callback', async () => {
+    const h = await start(true);
+    const seen: string[] = [];
+    probe(h)
+      .use(createCart)
+      .AddCart(
+        { goods_id: goodsWith(true), number: 1, properties: '', type: 0 },
+        () => seen.push('ok'),
+        () => seen.push('err'),
+      );
+    await h.settle();
+    expect([seen, toasts(h)]).toEqual([[], ['请选择商品属性']]);
+  });
+});
+
 describe('goods window', () => {
+  it("a visitor's star, 加入购物车 and 立即购买 reach the signed-out page and send nothing", async () => {
+    const h = await start(false);
+    const win = await openGoods(h, 1);
+    for (const button of ['#fav', '#add-cart', '#buy-now']) {
+      probe(h).windows.close({ name: 'My' });
+      await h.settle();
+      win.tap(button);
+      await h.settle();
+      expect([button, h.window('My')?.pageParam.name]).toEqual([button, 'no_login']);
+    }
+    expect(h.requests.filter((r) => /collect|cart|properitesexit/.test(r.url))).toEqual([]);
+  });
+
   it('before the detail reports, "加入购物车" on a goods with specifications asks the server and opens the sheet', async () => {
     const h = await start(true);
     const win = await openGoods(h, 1);
