@@ -140,6 +140,20 @@ describe('goods window', () => {
     expect((stored(h, 'history') as FootprintEntry[]).map((e) => String(e.id))).toEqual([String(other), '1']);
   });
 
+  it("the sheet's choice reaches the detail of the same goods only", async () => {
+    const h = await start(false);
+    await openGoods(h, 1);
+    const frm = h.page('good_win', 'good_frm')!;
+    const shown = () => [frm.document.querySelector('#spec-values')!.textContent, frm.document.querySelector('#top-price')!.textContent];
+    const before = shown();
+    h.sendEvent('properties', { keys: [9], values: '红/XL/', price: '¥1.00元', goods_id: 25 });
+    await h.settle();
+    expect(shown()).toEqual(before);
+    h.sendEvent('properties', { keys: [9], values: '月光白/256GB/', price: '¥2849.00元', goods_id: 1 });
+    await h.settle();
+    expect(shown()).toEqual(['月光白/256GB/', '¥2849.00元']);
+  });
+
   it('back: comments to detail, then closes; the back key does the same', async () => {
     const h = await start(false);
     await openGoods(h, 1);
