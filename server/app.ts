@@ -18,6 +18,10 @@ import { plusRoutes } from './plus.js';
 import { orderMethods } from './methods/orders.js';
 import { paymentRoutes } from './payments.js';
 import { pushRoutes } from './push.js';
+import { cartMethods } from './methods/cart.js';
+import { collectMethods } from './methods/collect.js';
+import { goodsMethods } from './methods/goods.js';
+import { socialRoutes } from './social.js';
 import {
   EXPIRED,
   Failure,
@@ -59,6 +63,9 @@ export function methodTable(settings: Settings): MethodTable {
     ...homeMethods,
     ...addressMethods,
     ...orderMethods,
+    ...goodsMethods,
+    ...cartMethods,
+    ...collectMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -229,6 +236,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   plusRoutes(app, db, settings, { origin, signOk });
   weatherRoutes(app, settings);
   paymentRoutes(app, db, settings);
+  socialRoutes(app, db, origin);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

@@ -7,6 +7,7 @@ import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
+import { goodsSeedSteps } from './seed-goods.js';
 
 export interface SeedStep {
   name: string;
@@ -152,6 +153,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...goodsSeedSteps,
   ...homeSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
 ];

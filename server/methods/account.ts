@@ -6,6 +6,7 @@ import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, oneOf, optional, parse, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, hashPassword, randomToken, verifyPassword } from '../secrets.js';
 import { sendCode, useCode } from '../sms.js';
+import { MEMBER_COLUMN, PLATFORM_OF_TYPE, takeProof } from '../social.js';
 
 const MAX_FACE_BYTES = 2 * 1024 * 1024;
 
@@ -37,7 +38,7 @@ function memberReply(ctx: MethodContext, id: number) {
 
 function signin(ctx: MethodContext) {
   const { type } = parse(ctx.values, { type: oneOf('ZH', 'QQ', 'WX', 'WB') });
-  if (type !== 'ZH') throw new Failure('暂不支持');
+  if (type !== 'ZH') return socialSignin(ctx, type);
   const v = parse(ctx.values, { name: text({ trim: true, min: 1, max: 64 }), password: text({ max: 64 }) });
   const m = memberByLogin(ctx.db, v.name);
   if (!m) {
@@ -47,6 +48,37 @@ function signin(ctx: MethodContext) {
   if (!verifyPassword(v.password, m.password_hash)) throw new Failure('用户名或密码错误');
   ctx.bindMember(m.id);
   return userRecord(ctx.db, m, ctx.origin);
+}
+
+const openidField = text({ trim: true, min: 1, max: 64 });
+
+// The platform id counts only with the platform's token for it; an id bound to no member is
+// answered as a success with status "err", which the sign-in page turns into its notice.
+function socialSignin(ctx: MethodContext, type: 'QQ' | 'WX' | 'WB') {
+  const platform = PLATFORM_OF_TYPE[type];
+  const { openid } = parse(ctx.values, { openid: openidField });
+  takeProof(ctx.db, platform, openid, ctx.values.access_token);
+  const row = ctx.db.prepare(`SELECT id FROM members WHERE ${MEMBER_COLUMN[platform]} = ?`).get(openid) as { id: number } | undefined;
+  if (!row) {
+    ctx.bindMember(0);
+    return { status: 'err' };
+  }
+  ctx.bindMember(row.id);
+  return memberReply(ctx, row.id);
+}
+
+// Binds (or with an empty id unbinds) a platform id to the member; binding needs the platform's token.
+function bindSocial(ctx: MethodContext, memberId: number, platform: 'wx' | 'qq' | 'weibo') {
+  const { external } = parse(ctx.values, { external: text({ trim: true, max: 64 }) });
+  const column = MEMBER_COLUMN[platform];
+  if (!external) {
+    ctx.db.prepare(`UPDATE members SET ${column} = NULL WHERE id = ?`).run(memberId);
+    return;
+  }
+  takeProof(ctx.db, platform, external, ctx.values.access_token);
+  const other = ctx.db.prepare(`SELECT id FROM members WHERE ${column} = ? AND id <> ?`).get(external, memberId);
+  if (other) throw new Failure('该帐号已绑定其他会员');
+  ctx.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(external, memberId);
 }
 
 function sendsms(ctx: MethodContext) {
@@ -159,6 +191,11 @@ function userEdit(ctx: MethodContext) {
       db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, m.id);
       break;
     }
+    case 'bindwx':
+    case 'bindqq':
+    case 'bindwb':
+      bindSocial(ctx, m.id, PLATFORM_OF_TYPE[v.do.slice(4).toUpperCase() as 'WX' | 'QQ' | 'WB']);
+      break;
     default:
       throw new Failure('暂不支持该修改');
   }

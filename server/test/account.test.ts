@@ -88,9 +88,9 @@ describe('password sign-in', () => {
     }
   });
 
-  it('leaves social sign-in for later', async () => {
+  it('refuses a social sign-in that carries no platform proof', async () => {
     const r = await shop.client.call('/user/signin', { type: 'WX', openid: 'x' });
-    expect(r.status).toMatchObject({ succeed: 0, error_desc: '暂不支持' });
+    expect(r.status).toMatchObject({ succeed: 0, error_desc: '授权已失效,请重新授权' });
   });
 });
 
