@@ -2,7 +2,9 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Transform } from 'node:stream';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb, type Db } from './db.js';
@@ -12,6 +14,7 @@ import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { testMethods } from './methods/test.js';
+import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
 import {
   EXPIRED,
@@ -26,8 +29,8 @@ import {
 } from './rpc.js';
 import { md5Hex, sameText } from './secrets.js';
 import { seed } from './seed.js';
-import { bindSession, resolveSession } from './sessions.js';
-import type { Settings } from './settings.js';
+import { bindSession, resolveSession, sweepSessions } from './sessions.js';
+import { DEFAULT_KEYS, type Settings } from './settings.js';
 import { lastSent } from './sms.js';
 import { demoPicture } from './svg.js';
 
@@ -36,8 +39,23 @@ const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
 
 // A generous window for the time code: the client's clock may be off, but not by days.
 const TIMECODE_WINDOW_MS = 24 * 3600 * 1000;
-// Avatars travel as base64 of up to 2 MB.
-const BODY_LIMIT = 4 * 1024 * 1024;
+
+// What each key left at its public default lets anyone do.
+const DEFAULT_KEY_RISK: Record<keyof typeof DEFAULT_KEYS, string> = {
+  geocoderKey: 'anyone may use the geocoder',
+  pushKey: 'anyone may send pushes to any member',
+  mallKey: 'anyone may forge a signed points-mall address',
+  demoPassword: 'anyone may sign in as the demo member',
+};
+
+export interface ServerOptions {
+  // Where the log goes instead of standard output (tests read it).
+  logStream?: NodeJS.WritableStream;
+}
+
+function tooLarge(): Error {
+  return Object.assign(new Error('request body too large'), { statusCode: 413 });
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,12 +86,31 @@ function signOk(values: Record<string, unknown>, autoken: string): string | null
   return null;
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const pretty = !options.logStream && process.stdout.isTTY;
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    // Each method's own limit is applied while the body is read (see preParsing below).
+    bodyLimit: Math.max(settings.bodyLimit, settings.pictureBodyLimit),
     forceCloseConnections: true,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: settings.requestTimeout * 1000,
+          headersTimeout: Math.min(settings.requestTimeout, 60) * 1000,
+          // How often the request time-out is looked at.
+          connectionsCheckingInterval: Math.min(settings.requestTimeout * 250, 30000),
+        },
+        handler,
+      );
+      server.setTimeout(settings.idleTimeout * 1000);
+      server.keepAliveTimeout = Math.min(settings.idleTimeout, 5) * 1000;
+      return server;
+    },
+    // One line per request, written by the onResponse hook below.
+    disableRequestLogging: true,
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : pretty ? { transport: { target: 'pino-pretty' } } : {}),
       // Request bodies carry passwords, SMS codes and pictures: they never reach the log.
       redact: {
         paths: [
@@ -101,7 +138,35 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDb(settings.db === ':memory:' ? ':memory:' : fromRoot(settings.db));
   seed(db, settings);
   app.decorate('shopDb', db);
-  app.addHook('onClose', async () => db.close());
+  sweepSessions(db, settings.sessionDays);
+  const sweep = setInterval(() => sweepSessions(db, settings.sessionDays), settings.sessionSweep * 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
+  });
+
+  if (!settings.testRoutes && !settings.demo) {
+    for (const [field, [name]] of Object.entries(DEFAULT_KEYS) as [keyof typeof DEFAULT_KEYS, readonly [string, string]][]) {
+      if (settings[field] === DEFAULT_KEYS[field][1])
+        app.log.warn(`${name} is left at its default value: ${DEFAULT_KEY_RISK[field]}; set it`);
+    }
+  }
+
+  app.addHook('onResponse', async (req, reply) => {
+    const api = req.url.startsWith('/mapi/') ? (req.query as Record<string, unknown>).method : undefined;
+    req.log.info(
+      {
+        method: req.method,
+        url: req.url.split('?')[0],
+        ...(typeof api === 'string' ? { api: api.slice(0, 80) } : {}),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        remoteAddress: req.ip,
+      },
+      'request',
+    );
+  });
 
   // Every body is kept as raw text; each route reads it itself.
   app.removeAllContentTypeParsers();
@@ -119,17 +184,44 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // --- the interface -------------------------------------------------------------------
 
   const methods = methodTable(settings);
+  const limit = await limitChecker(app, settings.limits);
 
-  async function dispatch(req: FastifyRequest): Promise<ServerReply> {
+  const methodName = (req: FastifyRequest): string => {
+    const name = (req.query as Record<string, unknown>).method;
+    return typeof name === 'string' ? name : '';
+  };
+  // Only the table's own names are methods: not what every object inherits.
+  const methodOf = (name: string) => {
+    const key = name.startsWith('/') ? name.slice(1) : name;
+    return Object.hasOwn(methods, key) ? methods[key] : undefined;
+  };
+
+  // Bodies are limited by method before they are read: small ones, larger only where pictures travel.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (!req.url.startsWith('/mapi/')) return payload;
+    const max = methodOf(methodName(req))?.pictures ? settings.pictureBodyLimit : settings.bodyLimit;
+    if (Number(req.headers['content-length']) > max) throw tooLarge();
+    let seen = 0;
+    return payload.pipe(
+      new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          seen += chunk.length;
+          done(seen > max ? tooLarge() : null, chunk);
+        },
+      }),
+    );
+  });
+
+  async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<ServerReply> {
     const values = parseJsonObject(req.body);
     if (!values) return failure('请求格式错误', 1, null);
-    const session: Session = resolveSession(db, values.session, settings.sessionDays);
+    // The sign and the method come first: a refused request touches no session.
     const bad = signOk(values, settings.autoken);
-    if (bad) return failure(bad, 1, session);
-    const q = req.query as Record<string, unknown>;
-    const name = typeof q.method === 'string' ? q.method : '';
-    const method = methods[name.startsWith('/') ? name.slice(1) : name];
-    if (!method) return failure(`未知的方法: ${name.slice(0, 80)}`, 1, session);
+    if (bad) return failure(bad, 1, null);
+    const name = methodName(req);
+    const method = methodOf(name);
+    if (!method) return failure(`未知的方法: ${name.slice(0, 80)}`, 1, null);
+    const session: Session = resolveSession(db, values.session, settings.sessionDays);
     if (method.member && !session.memberId) return failure('请先登录', EXPIRED, session);
     let pages: Paginated | undefined;
     try {
@@ -141,16 +233,22 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         origin: origin(req),
         bindMember: (id) => bindSession(db, session, id),
         setPaginated: (p) => (pages = p),
+        client: req.ip,
+        limit: (kind, target) => limit(kind, req.ip, target),
       });
       return success(data ?? {}, session, pages);
     } catch (e) {
+      if (e instanceof TooOften) {
+        reply.header('retry-after', String(e.wait));
+        return { ...failure(e.desc, e.code, session), data: { retry_after: e.wait } };
+      }
       if (e instanceof Failure) return failure(e.desc, e.code, session);
       req.log.error({ method: name, err: e }, 'method failed');
       return failure('服务器繁忙,请稍后再试', 1, session);
     }
   }
 
-  app.post('/mapi/index.php', async (req) => dispatch(req));
+  app.post('/mapi/index.php', async (req, reply) => dispatch(req, reply));
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (req.url.startsWith('/mapi/')) {

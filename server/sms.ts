@@ -13,7 +13,9 @@ function codeHash(mobile: string, code: string): string {
   return sha256Hex(`${mobile}:${code}`);
 }
 
-export function sendCode(db: Db, mobile: string, type: string, ttl: number): void {
+// keepOutbox: in test and demo mode the outbox keeps what was sent, code included, for /test/sms;
+// otherwise no code is stored in the clear.
+export function sendCode(db: Db, mobile: string, type: string, ttl: number, keepOutbox: boolean): void {
   const t = now();
   const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     { created: number } | undefined;
@@ -27,6 +29,7 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number): voi
       t,
       t + ttl,
     );
+    if (!keepOutbox) return;
     db.prepare('INSERT INTO sms_outbox (mobile, code, text, created) VALUES (?, ?, ?, ?)').run(
       mobile,
       code,
