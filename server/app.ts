@@ -1,6 +1,6 @@
 // The stand-in shop server: the signed interface, static files, and the sandbox services.
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -51,6 +51,24 @@ const DEFAULT_KEY_RISK: Record<keyof typeof DEFAULT_KEYS, string> = {
 export interface ServerOptions {
   // Where the log goes instead of standard output (tests read it).
   logStream?: NodeJS.WritableStream;
+}
+
+// One log line per request, when it is answered: what was asked, by whom, the answer and its time.
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null, req: FastifyRequest, reply: FastifyReply): void {
+    const api = req.url.startsWith('/mapi/') ? (req.query as Record<string, unknown>).method : undefined;
+    const line = {
+      method: req.method,
+      url: req.url.split('?')[0],
+      ...(typeof api === 'string' ? { api: api.slice(0, 80) } : {}),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      remoteAddress: req.ip,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
 }
 
 function tooLarge(): Error {
@@ -106,8 +124,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       server.keepAliveTimeout = Math.min(settings.idleTimeout, 5) * 1000;
       return server;
     },
-    // One line per request, written by the onResponse hook below.
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : pretty ? { transport: { target: 'pino-pretty' } } : {}),
@@ -152,21 +169,6 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         app.log.warn(`${name} is left at its default value: ${DEFAULT_KEY_RISK[field]}; set it`);
     }
   }
-
-  app.addHook('onResponse', async (req, reply) => {
-    const api = req.url.startsWith('/mapi/') ? (req.query as Record<string, unknown>).method : undefined;
-    req.log.info(
-      {
-        method: req.method,
-        url: req.url.split('?')[0],
-        ...(typeof api === 'string' ? { api: api.slice(0, 80) } : {}),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-        remoteAddress: req.ip,
-      },
-      'request',
-    );
-  });
 
   // Every body is kept as raw text; each route reads it itself.
   app.removeAllContentTypeParsers();

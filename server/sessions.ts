@@ -26,31 +26,25 @@ export function createSession(db: Db): Session {
   return { token: insert(db, 0), memberId: 0 };
 }
 
-function liveRow(db: Db, token: unknown, sessionDays: number) {
-  if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
-  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    { member_id: number | null; last_seen: number } | undefined;
-  return row && row.last_seen + sessionDays * 86400 > now() ? row : undefined;
-}
-
 // A known, unexpired token is used (and touched now and then); anything else gets a fresh visitor session.
 export function resolveSession(db: Db, token: unknown, sessionDays: number): Session {
-  const row = liveRow(db, token, sessionDays);
-  if (!row) return createSession(db);
+  if (typeof token !== 'string' || !TOKEN.test(token)) return createSession(db);
+  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    { member_id: number | null; last_seen: number } | undefined;
   const t = now();
-  if (t - row.last_seen >= TOUCH_SECONDS) {
-    db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, tokenHash(token as string));
-  }
-  return { token: token as string, memberId: row.member_id ?? 0 };
+  if (!row || row.last_seen + sessionDays * 86400 <= t) return createSession(db);
+  if (t - row.last_seen >= TOUCH_SECONDS) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, tokenHash(token));
+  return { token, memberId: row.member_id ?? 0 };
 }
 
-// Ends the session's token and gives it a fresh one, so a token known before stops working.
+// Ends the session's token and gives it a fresh one, so a token known before stops working. The row
+// stays the same one, so what hangs on the session (push bindings) follows it.
 export function renewSession(db: Db, session: Session, memberId = session.memberId): void {
-  const old = session.token;
-  db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(old));
-    session.token = insert(db, memberId);
-  })();
+  const token = randomToken(16);
+  const r = db
+    .prepare('UPDATE sessions SET token_hash = ?, member_id = ?, last_seen = ? WHERE token_hash = ?')
+    .run(tokenHash(token), memberId || null, now(), tokenHash(session.token));
+  session.token = r.changes ? token : insert(db, memberId);
   session.memberId = memberId;
 }
 
@@ -64,9 +58,24 @@ export function endOtherSessions(db: Db, memberId: number, session: Session): vo
   db.prepare('UPDATE sessions SET member_id = NULL WHERE member_id = ? AND token_hash <> ?').run(memberId, tokenHash(session.token));
 }
 
+// The row and member of a live token, without touching or creating anything.
+export function sessionRef(db: Db, token: unknown, sessionDays: number): { id: number; memberId: number } | undefined {
+  if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
+  const row = db.prepare('SELECT id, member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    { id: number; member_id: number | null; last_seen: number } | undefined;
+  return row && row.last_seen + sessionDays * 86400 > now() ? { id: row.id, memberId: row.member_id ?? 0 } : undefined;
+}
+
 // The member a token belongs to, without touching or creating anything; 0 when none.
 export function sessionMember(db: Db, token: unknown, sessionDays: number): number {
-  return liveRow(db, token, sessionDays)?.member_id ?? 0;
+  return sessionRef(db, token, sessionDays)?.memberId ?? 0;
+}
+
+// The member of a session row while it lives; 0 when none.
+export function sessionRowMember(db: Db, id: number, sessionDays: number): number {
+  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE id = ?').get(id) as
+    { member_id: number | null; last_seen: number } | undefined;
+  return row && row.last_seen + sessionDays * 86400 > now() ? (row.member_id ?? 0) : 0;
 }
 
 // Deletes sessions unused for longer than their lifetime; returns how many.
