@@ -1,4 +1,6 @@
 // The stand-in shop server: the signed interface, static files, and the sandbox services.
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
@@ -39,6 +41,9 @@ const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
 
 // A generous window for the time code: the client's clock may be off, but not by days.
 const TIMECODE_WINDOW_MS = 24 * 3600 * 1000;
+
+// A built asset: assets/<name>-<8 hash letters>.<ext>.
+const HASHED_ASSET = /[\\/]assets[\\/][\w.-]+-[\w-]{8}\.\w+$/;
 
 // What each key left at its public default lets anyone do.
 const DEFAULT_KEY_RISK: Record<keyof typeof DEFAULT_KEYS, string> = {
@@ -170,6 +175,31 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     }
   }
 
+  // Security headers on every answer. The pages are the app's own scripts and styles; the kit and
+  // rich text set inline styles; pictures come from the shop or the picture cache (blob:, data:);
+  // remote http(s) pages open in sandboxed frames of the web window.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The shop may be reached over plain http on a local network; no forced https.
+    strictTransportSecurity: false,
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
   // Every body is kept as raw text; each route reads it itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -270,7 +300,18 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   let decorated = false;
   const serve = async (root: string, prefix: string) => {
     if (!existsSync(root)) return;
-    await app.register(fastifyStatic, { root, prefix, decorateReply: !decorated, index: prefix === '/' ? ['index.html'] : false });
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: !decorated,
+      index: prefix === '/' ? ['index.html'] : false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Built assets carry their content hash in the name: they never change.
+        const hashed = prefix === '/' && HASHED_ASSET.test(path);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     decorated = true;
   };
   await serve(dist, '/');
