@@ -286,6 +286,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     if (req.url.startsWith('/mapi/')) {
       // The app reads every interface answer as a ServerReply, even a refused body.
       const desc = err.statusCode === 413 ? '请求内容过大' : '请求格式错误';
+      // The rest of a refused body is not read: the connection ends with the answer.
+      if (err.statusCode === 413) reply.header('connection', 'close');
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'interface error');
       return reply.code(200).send(failure(desc, 1, null));
     }

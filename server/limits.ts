@@ -23,7 +23,8 @@ interface Counted {
 }
 
 export async function limitChecker(app: FastifyInstance, limits: Limits): Promise<LimitCheck> {
-  await app.register(rateLimit, { global: false });
+  // Room for many keys, so a flood of new ones cannot push out the count of an account under attack.
+  await app.register(rateLimit, { global: false, cache: 100000 });
   const per = (max: number) =>
     app.createRateLimit({ max, timeWindow: limits.window * 1000, keyGenerator: (req) => (req as unknown as Counted).key });
   const checks: Record<LimitKind, { client: ReturnType<typeof per>; target: ReturnType<typeof per> }> = {

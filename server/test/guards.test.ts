@@ -61,24 +61,26 @@ describe('refused requests', () => {
     expect(face.status.succeed).toBe(1);
   });
 
-  it('closes a stalled upload after the request time-out', async () => {
-    const quick = await startShop({ SHOP_REQUEST_TIMEOUT: '1', SHOP_IDLE_TIMEOUT: '2' });
+  it.each([
+    ['within the limit, after the request time-out', 1000, /^HTTP\/1\.1 408/],
+    ['above the limit, at once with the refusal', 1024 * 1024, /^HTTP\/1\.1 200[^]*请求内容过大/],
+  ])('closes a stalled upload %s', async (_name, length, answered) => {
+    const quick = await startShop({ SHOP_REQUEST_TIMEOUT: '1', SHOP_IDLE_TIMEOUT: '30' });
     try {
-      const port = Number(new URL(quick.url).port);
-      const socket = connect(port, '127.0.0.1');
+      const socket = connect(Number(new URL(quick.url).port), '127.0.0.1');
       const closed = new Promise<string>((done) => {
         let answer = '';
         socket.on('data', (d) => (answer += String(d)));
         socket.on('close', () => done(answer));
       });
-      // A body that promises 1000 bytes and then trickles one byte at a time, never finishing.
-      socket.write('POST /mapi/index.php?method=configbak HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: 1000\r\n\r\n{');
+      // A body that promises more than it sends, trickling one byte at a time.
+      socket.write(`POST /mapi/index.php?method=configbak HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-length: ${length}\r\n\r\n{`);
       const drip = setInterval(() => socket.write(' '), 300);
       const started = Date.now();
       const answer = await closed;
       clearInterval(drip);
       expect(Date.now() - started).toBeLessThan(5000);
-      expect(answer).toMatch(/^HTTP\/1\.1 408|^$/);
+      expect(answer).toMatch(answered);
     } finally {
       await quick.close();
     }
