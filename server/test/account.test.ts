@@ -33,7 +33,9 @@ describe('password sign-in', () => {
     const visitor = await shop.client.call('configbak');
     const r = await signin('demo', 'demo123456', visitor.session);
     expect(r.status.succeed).toBe(1);
-    expect(r.session).toBe(visitor.session);
+    // A fresh token: one handed out before the sign-in no longer names the member.
+    expect(r.session).not.toBe(visitor.session);
+    expect((await shop.client.call('configbak', {}, visitor.session)).user_id).toBe(0);
     expect(r.user_id).toBe(1);
     const user = (r.data as { user: Record<string, unknown> }).user;
     expect(Object.keys(user).sort()).toEqual(
