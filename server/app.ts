@@ -11,6 +11,8 @@ import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
+import { goodsTypeMethods } from './methods/goodstype.js';
+import { recommendedMethods } from './methods/recommended.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { pushRoutes } from './push.js';
@@ -52,6 +54,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...goodsTypeMethods,
+    ...recommendedMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }

@@ -5,6 +5,7 @@ import { now } from './db.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { pictureName } from './svg.js';
+import { topicSeedSteps } from './seed-topics.js';
 
 export interface SeedStep {
   name: string;
@@ -150,6 +151,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...topicSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
