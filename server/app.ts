@@ -78,6 +78,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    // Rich text joins the site address and a picture path as they are ("https://shop/" + "/a.png"); like common web servers, the shop merges the slashes.
+    routerOptions: { ignoreDuplicateSlashes: true },
     logger: {
       level: settings.logLevel,
       // Request bodies carry passwords, SMS codes and pictures: they never reach the log.

@@ -176,3 +176,33 @@ describe('like', () => {
     expect(detail().document.querySelector('#like')!.classList.contains('liked')).toBe(false);
   });
 });
+
+describe('article frame', () => {
+  it('shows the article as rich text, relative pictures from the site and full ones untouched', async () => {
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const article = (await t.shop.client.call('/article', { article_id: 1 })).data as { title: string; content: string };
+    probe(t.host).frames.open({
+      name: 'subname',
+      page: 'article',
+      rect: { x: 0, y: 45, w: 375, h: 622 },
+      pageParam: { ...article, content: article.content + '<img src="https://cdn.example/c.png" width="20"><script>x()</script>' },
+    });
+    await t.host.settle();
+    const doc = t.host.page('root', 'subname')!.document;
+    expect(doc.querySelector('h3')!.textContent).toBe('Velmora购物');
+    expect([...doc.querySelectorAll('img')].map((i) => [i.getAttribute('src'), i.getAttribute('width')])).toEqual([
+      // The plain join keeps both slashes; the shop serves the picture all the same.
+      [`${t.shop.url}//shopimg/topic-1.svg`, null],
+      ['https://cdn.example/c.png', '20'],
+    ]);
+    expect((await fetch(`${t.shop.url}//shopimg/topic-1.svg`)).status).toBe(200);
+    expect(doc.querySelector('script')).toBeNull();
+  });
+
+  it('leaves the content empty for a record without content', async () => {
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    probe(t.host).frames.open({ name: 'subname', page: 'article', rect: { x: 0, y: 45, w: 375, h: 622 }, pageParam: { title: '空' } });
+    await t.host.settle();
+    expect(t.host.page('root', 'subname')!.document.querySelector('#content')!.innerHTML).toBe('');
+  });
+});
