@@ -7,7 +7,7 @@ const layout: LayoutModule = {
   css:
     baseCss +
     `
-body{background:#fff}
+html,body{background:#fff}
 .content{padding:12px 15px 30px;font-size:15px;line-height:1.7;color:#444;overflow-wrap:break-word}
 .content img{max-width:100%;height:auto}
 .content h3{color:#222}

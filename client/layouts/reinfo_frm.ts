@@ -20,7 +20,8 @@ const layout: LayoutModule = {
     baseCss +
     toTopCss +
     `
-body{background:#fff;padding-bottom:40px}
+html,body{background:#fff}
+body{padding-bottom:40px}
 .cover{display:block;width:100%;min-height:120px;background:#eee;object-fit:cover}
 .head{text-align:center;padding:16px 20px 10px}
 .head h1{margin:0 0 10px;font-size:19px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}

@@ -68,8 +68,12 @@ describe('topics tab', () => {
     expect(tab().refreshing).toBe(false);
   });
 
-  it('a card without a link opens the topic window; one with a goods link opens the goods', async () => {
+  it('a card without a link opens the topic window, one with a goods link the goods, one with a broken link nothing', async () => {
+    t.shop.app.shopDb.prepare("UPDATE topics SET url = ' {not json ' WHERE id = 7").run();
     await openTab();
+    tab().tap(cards()[6]!);
+    await t.host.settle();
+    expect(t.host.windows().map((w) => w.name)).toEqual(['root']);
     tab().tap(cards()[0]!.querySelector('.title')!);
     await t.host.settle();
     expect(t.host.window('reinfo_win')).toMatchObject({ page: 'reinfo_win', pageParam: { reid: 1 } });
