@@ -1,10 +1,6 @@
-// Demo topics with their goods, the goods of the promotion modules, and goods promotions for a
-// database that has none yet. Topics are fixed; promotion windows start on the seeding day
-// (on the shop's calendar), so their countdowns run.
+// Demo topics with their goods, and the goods of the promotion modules. Topics are fixed.
 import type { Db } from './db.js';
-import { now } from './db.js';
 import type { SeedStep } from './seed.js';
-import { shopMidnight } from './shoptime.js';
 import { pictureName } from './svg.js';
 
 const DAY = 86400;
@@ -62,23 +58,7 @@ function moduleGoods(db: Db): void {
   for (let m = 1; m <= 9; m++) goods.filter((id) => (id + m) % 3 !== 0).forEach((id, k) => put.run(m, id, k));
 }
 
-// Hot and best goods at about 15% off, each window a day longer than the last; only where no
-// promotions were seeded before.
-function goodsPromotions(db: Db): void {
-  if ((db.prepare('SELECT COUNT(*) AS n FROM goods_promotions').get() as { n: number }).n > 0) return;
-  const start = shopMidnight(now());
-  const goods = db
-    .prepare('SELECT id, shop_price FROM goods WHERE is_on_sale = 1 AND (is_hot = 1 OR is_best = 1) ORDER BY sort, id')
-    .all() as { id: number; shop_price: number }[];
-  const put = db.prepare('INSERT OR IGNORE INTO goods_promotions (goods_id, promote_price, start_time, end_time) VALUES (?, ?, ?, ?)');
-  goods.forEach((g, i) => {
-    const price = Math.max(90, Math.floor((g.shop_price * 0.85) / 100) * 100 + 90);
-    put.run(g.id, Math.min(price, g.shop_price), start, start + (2 + i) * DAY);
-  });
-}
-
 export const topicSeedSteps: SeedStep[] = [
   { name: 'topics', run: topics },
   { name: 'module-goods', run: moduleGoods },
-  { name: 'promotion-list-goods', run: goodsPromotions },
 ];

@@ -7,6 +7,7 @@ import type { MethodTable, Page } from '../rpc.js';
 import { Failure, int, paginated, parse, readPage, text, withDefault } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
+import { basePrice, type GoodsRow } from './goods.js';
 
 interface ListRow {
   goods_id: number;
@@ -31,25 +32,37 @@ function sectionFlag(db: Db, type: string): string | undefined {
   return SECTION_FLAGS[row?.flag ?? DEFAULT_SECTIONS[type] ?? ''];
 }
 
-function pageOf(db: Db, select: string, from: string, args: unknown[], page: Page) {
+function pageOf<Row = ListRow>(db: Db, select: string, from: string, args: unknown[], page: Page) {
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`${select} ${from} LIMIT ? OFFSET ?`).all(...args, page.count, page.offset) as ListRow[];
+  const rows = db.prepare(`${select} ${from} LIMIT ? OFFSET ?`).all(...args, page.count, page.offset) as Row[];
   return { rows, total };
 }
 
 const GOODS = 'SELECT g.id AS goods_id, g.name, g.img, g.shop_price';
 
-// The goods on promotion at an instant, soonest end first. Promotions (price in fen, window in
-// Unix seconds) are read here alone, from goods_promotions.
+// The goods on promotion at an instant, soonest end first. The window test is the one of
+// `promoting`, and the price comes from `basePrice`, so this list, the goods window and the
+// cart show the same price and end.
 export function currentPromotions(db: Db, at: number, page: Page) {
-  return pageOf(
+  const { rows, total } = pageOf<GoodsRow>(
     db,
-    `${GOODS}, p.promote_price, p.end_time`,
-    `FROM goods_promotions p JOIN goods g ON g.id = p.goods_id
-     WHERE g.is_on_sale = 1 AND p.start_time <= ? AND p.end_time > ? ORDER BY p.end_time, g.sort, g.id`,
+    'SELECT g.*',
+    `FROM goods g WHERE g.is_on_sale = 1 AND g.promote_price IS NOT NULL AND g.promote_start <= ? AND g.promote_end > ?
+     ORDER BY g.promote_end, g.sort, g.id`,
     [at, at],
     page,
   );
+  return {
+    total,
+    rows: rows.map((g): ListRow => ({
+      goods_id: g.id,
+      name: g.name,
+      img: g.img,
+      shop_price: g.shop_price,
+      promote_price: basePrice(g, at),
+      end_time: g.promote_end!,
+    })),
+  };
 }
 
 export const goodsTypeMethods: MethodTable = {

@@ -26,38 +26,68 @@ const ok = <T>(r: { status: { succeed: number; error_desc: string }; data: unkno
 };
 
 describe('promotion lists', () => {
+  // The promotions as the catalogue keeps them, on the goods themselves.
+  const running = (at: number) =>
+    shop.app.shopDb
+      .prepare(
+        `SELECT id, promote_price, promote_end FROM goods WHERE is_on_sale = 1 AND promote_price IS NOT NULL
+         AND promote_start <= ? AND promote_end > ? ORDER BY promote_end, sort, id`,
+      )
+      .all(at, at) as { id: number; promote_price: number; promote_end: number }[];
+
   it('lists the running promotions soonest end first, with prices and the end on the shop clock', async () => {
     const db = shop.app.shopDb;
-    const rows = db.prepare('SELECT goods_id, promote_price, end_time FROM goods_promotions ORDER BY end_time').all() as {
-      goods_id: number;
-      promote_price: number;
-      end_time: number;
-    }[];
-    expect(rows.length).toBeGreaterThan(2);
+    // Two goods whose promotions end sooner than the rest lead the list, the sooner first.
+    const [a, b] = running(now()).slice(-2);
+    db.prepare('UPDATE goods SET promote_end = ? WHERE id = ?').run(now() + 7200, a!.id);
+    db.prepare('UPDATE goods SET promote_end = ? WHERE id = ?').run(now() + 3600, b!.id);
+    const rows = running(now());
+    expect(rows.length).toBeGreaterThan(12);
+    expect(rows.slice(0, 2).map((g) => g.id)).toEqual([b!.id, a!.id]);
     const r = await list({ type: 'promotion', id: 0, pagination: { page: 1, count: 10 } });
     const { goodslist } = ok<{ goodslist: Record<string, unknown>[] }>(r);
-    expect(goodslist.map((g) => g.goods_id)).toEqual(rows.map((p) => p.goods_id));
+    expect(goodslist.map((g) => g.goods_id)).toEqual(rows.slice(0, 10).map((p) => p.id));
     expect(goodslist[0]).toEqual({
-      goods_id: rows[0]!.goods_id,
+      goods_id: b!.id,
       name: expect.any(String),
       thumb: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/shopimg\/goods-\d+\.svg$/),
       shop_price: expect.stringMatching(/^\d+\.\d\d$/),
       promote_price: (rows[0]!.promote_price / 100).toFixed(2),
-      promote_end_date: shopDateText(rows[0]!.end_time),
+      promote_end_date: shopDateText(rows[0]!.promote_end),
     });
     expect(goodslist[0]!.promote_end_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(r.paginated).toEqual({ more: 0, total: rows.length });
+    expect(r.paginated).toEqual({ more: 1, total: rows.length });
+  });
+
+  it('shows the price and end that the goods window and the cart show', async () => {
+    const [first] = ok<{ goodslist: Record<string, string | number>[] }>(await list({ type: 'promotion' })).goodslist;
+    const detail = (await shop.client.call('goods', { goods_id: first!.goods_id })).data as Record<string, unknown>;
+    expect(detail).toMatchObject({ is_promote: 1, promote_price: first!.promote_price, promote_end_date: first!.promote_end_date });
+    const session = (await shop.client.call('/user/signin', { type: 'ZH', name: 'liker', password: 'liker123456' })).session;
+    // The first value of each group, with its surcharge on top of the unit price.
+    const chosen = (detail.specification as { value: { id: number; price: string }[] }[]).map((g) => g.value[0]!);
+    const fen = (t: string | number) => Math.round(Number(t) * 100);
+    const unit = chosen.reduce((sum, v) => sum + fen(v.price), fen(first!.promote_price!));
+    const spec = chosen.map((v) => v.id);
+    await shop.client.call('/cart', { type: 'create', goods_id: first!.goods_id, number: 1, spec, now_buy: 0 }, session);
+    const lines = (
+      (await shop.client.call('/cart', { type: 'list' }, session)).data as { goods_list: { goods_id: number; goods_price: string }[] }
+    ).goods_list;
+    expect(lines.find((l) => l.goods_id === first!.goods_id)?.goods_price).toBe(`¥${(unit / 100).toFixed(2)}`);
+    await shop.client.call('/cart', { type: 'clearnowbuy' }, session);
   });
 
   it('leaves out a promotion that has ended or not begun', async () => {
     const db = shop.app.shopDb;
     const t = now();
-    const [first, second] = db.prepare('SELECT goods_id FROM goods_promotions ORDER BY goods_id').all() as { goods_id: number }[];
-    db.prepare('UPDATE goods_promotions SET end_time = ? WHERE goods_id = ?').run(t - 1, first!.goods_id);
-    db.prepare('UPDATE goods_promotions SET start_time = ? WHERE goods_id = ?').run(t + 60, second!.goods_id);
-    const ids = ok<{ goodslist: { goods_id: number }[] }>(await list({ type: 'promotion' })).goodslist.map((g) => g.goods_id);
-    expect(ids).not.toContain(first!.goods_id);
-    expect(ids).not.toContain(second!.goods_id);
+    const [first, second] = running(t);
+    db.prepare('UPDATE goods SET promote_end = ? WHERE id = ?').run(t - 1, first!.id);
+    db.prepare('UPDATE goods SET promote_start = ? WHERE id = ?').run(t + 60, second!.id);
+    const all = await list({ type: 'promotion', pagination: { page: 1, count: 100 } });
+    const ids = ok<{ goodslist: { goods_id: number }[] }>(all).goodslist.map((g) => g.goods_id);
+    expect(ids).toEqual(running(t).map((g) => g.id));
+    expect(ids).not.toContain(first!.id);
+    expect(ids).not.toContain(second!.id);
   });
 
   it.each([
@@ -69,7 +99,8 @@ describe('promotion lists', () => {
     expect(expected.length).toBeGreaterThan(2);
     const first = await list({ ...values, pagination: { page: 1, count: 2 } });
     const second = await list({ ...values, pagination: { page: 2, count: 2 } });
-    const rest = await list({ ...values, pagination: { page: 2, count: 10 } });
+    // The page after the last one is empty.
+    const rest = await list({ ...values, pagination: { page: Math.ceil(expected.length / 10) + 1, count: 10 } });
     const ids = (r: typeof first) => ok<{ goodslist: { goods_id: number }[] }>(r).goodslist.map((g) => g.goods_id);
     expect([...ids(first), ...ids(second)]).toEqual(expected.slice(0, 4));
     expect(first.paginated).toEqual({ more: 1, total: expected.length });
