@@ -16,12 +16,12 @@ async function openList(pageParam: Record<string, unknown>, now?: number) {
   await t.host.settle();
 }
 
-/** Replaces the shop's promotions: goods id and seconds left from `at` (ms). */
+/** Replaces the shop's promotions (kept on the goods): goods id and seconds left from `at` (ms). */
 function promotions(at: number, ends: [number, number][]) {
   const db = t.shop.app.shopDb;
-  db.prepare('DELETE FROM goods_promotions').run();
-  const put = db.prepare('INSERT INTO goods_promotions (goods_id, promote_price, start_time, end_time) VALUES (?, 1990, ?, ?)');
-  for (const [goods, left] of ends) put.run(goods, at / 1000 - 3600, at / 1000 + left);
+  db.prepare('UPDATE goods SET promote_price = NULL, promote_start = NULL, promote_end = NULL').run();
+  const put = db.prepare('UPDATE goods SET promote_price = 1990, promote_start = ?, promote_end = ? WHERE id = ?');
+  for (const [goods, left] of ends) put.run(at / 1000 - 3600, at / 1000 + left, goods);
 }
 
 describe('time left of a promotion', () => {
