@@ -1,6 +1,7 @@
 /**
  * Promotions and topics on a phone-sized page: a promotion list with its counting rows, the
- * topics tab, one topic read, and a member's like given and taken back.
+ * topics tab, one topic read, a member's like given and taken back, and the points mall in the
+ * web window.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.js';
@@ -17,15 +18,10 @@ describe('promotions and topics', () => {
   it('a promotion list opened by name shows its rows with prices and live countdowns; back closes it', async () => {
     await h.seed({ first: '"true"' });
     await h.open();
-    await h.frameOf('root');
-    // As the home feed's "查看全部" opens it.
-    await h.page.evaluate(() =>
-      (window as any).velmoraShell.core.openWindow({
-        name: 'promot_win',
-        page: 'promot_win',
-        pageParam: { type: 'promotion', title: '促销商品' },
-      }),
-    );
+    const home = await h.frameOf('root', 'index');
+    // The sales strip ends in "查看全部".
+    await home.locator('[data-all]').scrollIntoViewIfNeeded();
+    await home.locator('[data-all]').tap();
     const win = await h.frameOf('promot_win');
     expect(await win.textContent('#title')).toBe('促销商品');
     const list = await h.frameOf('promot_win', 'promot_frm');
@@ -77,5 +73,32 @@ describe('promotions and topics', () => {
 
     await h.frameOf('reinfo_win').then((w) => w.locator('#back').tap());
     await layer('reinfo_win').waitFor({ state: 'detached' });
+  });
+
+  it('the points mall in the web window: a link inside it, back a step, back out', async () => {
+    const signin = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+    await h.seed({ first: '"true"', session: JSON.stringify(signin.session), user: JSON.stringify(signin.data) });
+    await h.open();
+    const root = await h.frameOf('root');
+    // The member page shows the member signed in.
+    await root.locator('#footer .aui-tab-item[data-tab="my"]').tap();
+    const my = await h.frameOf('root', 'my');
+    await expect.poll(() => my.locator('#nickname').textContent()).not.toBe('');
+    await root.locator('#footer .aui-tab-item[data-tab="index"]').tap();
+    const home = await h.frameOf('root', 'index');
+    await home.locator('.menu-item', { hasText: '积分商城' }).tap();
+    const win = await h.frameOf('link');
+    expect(await win.textContent('#title')).toBe('积分兑换');
+    expect(await win.locator('#close').isVisible()).toBe(true);
+    const mall = async () => (await (await h.page.waitForSelector('iframe[data-win="link"][data-frame="subname"]')).contentFrame())!;
+    await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
+    await h.shot('points-mall');
+    await (await mall()).locator('nav a', { hasText: '兑换规则' }).tap();
+    await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('兑换规则');
+    await win.locator('#back').tap();
+    await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
+    expect(await layer('link').count()).toBe(1);
+    await win.locator('#back').tap();
+    await layer('link').waitFor({ state: 'detached' });
   });
 });
