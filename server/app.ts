@@ -16,6 +16,8 @@ import { accountMethods } from './methods/account.js';
 import { addressMethods } from './methods/address.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
+import { goodsTypeMethods } from './methods/goodstype.js';
+import { recommendedMethods } from './methods/recommended.js';
 import { homeMethods } from './methods/home.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
@@ -102,6 +104,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...goodsTypeMethods,
+    ...recommendedMethods,
     ...homeMethods,
     ...addressMethods,
     ...orderMethods,
@@ -132,6 +136,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     // Each method's own limit is applied while the body is read (see preParsing below).
     bodyLimit: Math.max(settings.bodyLimit, settings.pictureBodyLimit),
     forceCloseConnections: true,
+    // Rich text joins the site address and a picture path as they are ("https://shop/" + "/a.png"); like common web servers, the shop merges the slashes.
+    routerOptions: { ignoreDuplicateSlashes: true },
     serverFactory: (handler) => {
       const server = createServer(
         {

@@ -8,6 +8,7 @@ import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
+import { topicSeedSteps } from './seed-topics.js';
 
 export interface SeedStep {
   name: string;
@@ -156,6 +157,7 @@ export const seedSteps: SeedStep[] = [
   ...goodsSeedSteps,
   ...homeSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
+  ...topicSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
