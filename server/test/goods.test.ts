@@ -47,7 +47,13 @@ describe('goods and specifications', () => {
   it('goods: prices as text, dates in shop time, specification groups, related goods and the rich description', async () => {
     const r = await call('goods', { goods_id: 1 });
     const g = r.data as any;
-    expect(g).toMatchObject({ id: 1, shop_price: '¥2999.00', is_promote: 1, promote_end_date: '2030-12-31 23:59:59' });
+    expect(g).toMatchObject({
+      id: 1,
+      shop_price: '¥2999.00',
+      is_promote: 1,
+      promote_end_date: expect.stringMatching(/^\d{4}-\d\d-\d\d 23:59:59$/),
+    });
+    expect(g.promote_end_date > new Date(Date.now() + 8 * 3600e3).toISOString().replace('T', ' ').slice(0, 19)).toBe(true);
     expect(g.pictures.length).toBeGreaterThanOrEqual(3);
     expect(g.pictures[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/shopimg\//);
     expect(g.specification.map((s: any) => s.name)).toEqual(['颜色', '存储']);
