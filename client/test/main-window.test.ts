@@ -135,6 +135,7 @@ describe('cart bar', () => {
   it('the pay button opens the checkout with the selection, or asks for one', async () => {
     await startApp();
     tap('cart');
+    await t.host.settle();
     await sendEvent('settotal', { total: { real_goods_count: 1, virtual_goods_count: 0, goods_price: '¥5.00' } });
     root().tap('#pay-btn');
     expect(t.host.toasts.at(-1)!.msg).toBe('请选择商品后结算！');

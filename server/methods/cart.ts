@@ -9,7 +9,8 @@ import { absolute } from './content.js';
 import { basePrice, goodsIdField, goodsOnSale, specGroups, yuan, type GoodsRow } from './goods.js';
 
 const MAX_LINES = 200;
-const quantity = int({ min: -(2 ** 31), max: 2 ** 31 });
+// Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.
+const quantity = int({ min: -(2 ** 31), max: Number.MAX_SAFE_INTEGER });
 const recId = int({ min: 1, max: 2 ** 53 - 1 });
 
 export interface CartLineRow {
@@ -119,6 +120,9 @@ function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
 
 function list(ctx: MethodContext) {
   const db = ctx.db;
+  // The cart tab shows every line ticked after a list, so the server's selection starts the same,
+  // and the totals of a later update or delete match the ticks.
+  db.prepare('UPDATE cart_lines SET selected = 1 WHERE session = ? AND now_buy = 0 AND selected = 0').run(ctx.session.token);
   const lines = cartLines(db, ctx.session.token);
   const goods = db.prepare('SELECT name, img FROM goods WHERE id = ?');
   return {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOUND_QQ_OPENID, SOCIAL_ACCOUNTS } from '../seed-goods.js';
 import { startShop, type RunningShop } from '../testing.js';
+import { insertMember } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -185,6 +186,42 @@ describe('cart', () => {
       goods_price: '¥2849.00',
       subtotal: '¥5698.00',
     });
+  });
+
+  it('a list ticks every line again, so later totals count them all; an empty cart lists nothing at zero', async () => {
+    const s = await member();
+    expect((await call('/cart', { type: 'list' }, s)).data).toEqual({
+      goods_list: [],
+      total: { real_goods_count: 0, virtual_goods_count: 0, goods_price: '¥0.00' },
+    });
+    const [x, y] = (
+      db().prepare('SELECT id FROM goods WHERE stock > 5 AND id NOT IN (SELECT goods_id FROM spec_groups) ORDER BY id LIMIT 2').all() as {
+        id: number;
+      }[]
+    ).map((g) => g.id);
+    for (const id of [x, y]) await call('/cart', { type: 'create', goods_id: id, number: 1, spec: [], now_buy: 0 }, s);
+    const lines = ((await call('/cart', { type: 'list' }, s)).data as any).goods_list;
+    const [a, b] = lines.map((l: any) => l.rec_id);
+    expect((await call('/cart', { type: 'select', selectcart: [a] }, s)).data).toMatchObject({ real_goods_count: 1 });
+    expect((await call('/cart', { type: 'update', arr: [{ cat_id: b, num: '2' }] }, s)).data).toMatchObject({ real_goods_count: 1 });
+    expect(((await call('/cart', { type: 'list' }, s)).data as any).total).toMatchObject({ real_goods_count: 3 });
+    expect((await call('/cart', { type: 'delete', rec_id: a }, s)).data).toMatchObject({ real_goods_count: 2 });
+    // A quantity far above stock gets the stock text, however many digits it has.
+    const r = await call('/cart', { type: 'update', arr: [{ cat_id: b, num: '999999999999' }] }, s);
+    expect(r.status.error_desc).toMatch(/库存不足,该商品仅剩\d+件$/);
+  });
+
+  it('follows the member to a new token of the session, not to another member', async () => {
+    const s = await member();
+    await call('/cart', { type: 'create', goods_id: goodsWith(false), number: 1, spec: [], now_buy: 0 }, s);
+    const again = await call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' }, s);
+    expect(again.session).not.toBe(s);
+    expect(((await call('/cart', { type: 'list' }, again.session)).data as any).goods_list).toHaveLength(1);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(s)).toEqual({ n: 0 });
+    // Another member signing in on that session starts with an empty cart.
+    const other = insertMember(db());
+    const theirs = await call('/user/signin', { type: 'ZH', name: other.name, password: other.password }, again.session);
+    expect(((await call('/cart', { type: 'list' }, theirs.session)).data as any).goods_list).toEqual([]);
   });
 
   it('is for members only', async () => {
