@@ -12,6 +12,7 @@ import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { homeMethods } from './methods/home.js';
+import { searchMethods } from './methods/search.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { pushRoutes } from './push.js';
@@ -54,6 +55,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...contentMethods,
     ...accountMethods,
     ...homeMethods,
+    ...searchMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }

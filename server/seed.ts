@@ -5,6 +5,7 @@ import { now } from './db.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
+import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
 
 export interface SeedStep {
@@ -152,6 +153,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
   ...homeSeedSteps,
+  ...searchSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
