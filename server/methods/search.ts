@@ -198,11 +198,11 @@ function search(ctx: MethodContext) {
   };
 }
 
-/** Rounds down onto 1, 2 or 5 times a power of ten. */
-function niceDown(n: number): number {
+/** Rounds down onto a round figure: a multiple of half the power of ten below it (65, 150, 2500). */
+function roundDown(n: number): number {
   if (n < 1) return 0;
-  const p = 10 ** Math.floor(Math.log10(n));
-  return [5, 2, 1].map((k) => k * p).find((v) => v <= n)!;
+  const step = Math.max(1, 10 ** Math.floor(Math.log10(n)) / 2);
+  return Math.floor(n / step) * step;
 }
 
 /** The first of 1, 2 or 5 times a power of ten above n. */
@@ -224,7 +224,7 @@ export function priceRanges(pricesFen: number[]): { price_range: string; start: 
   const k = Math.min(5, yuanOf.length);
   const cuts = new Set<number>();
   for (let i = 1; i < k; i++) {
-    const c = niceDown(yuanOf[Math.floor((i * yuanOf.length) / k)]!);
+    const c = roundDown(yuanOf[Math.floor((i * yuanOf.length) / k)]!);
     if (c > 0) cuts.add(c);
   }
   const bounds = [0, ...[...cuts].sort((a, b) => a - b), niceAbove(yuanOf[yuanOf.length - 1]!)];

@@ -118,8 +118,8 @@ describe('/attr', () => {
   it('price ranges: round cuts near the quantiles, half-open, none without goods', () => {
     expect(priceRanges([])).toEqual([]);
     const ranges = priceRanges([6850, 12990, 18900, 19900, 26800, 32900, 59900, 299900]);
-    expect(ranges.map((r) => r.price_range)).toEqual(['0-100', '100-200', '200-500', '500-5000']);
-    expect(ranges.map((r) => r.sn)).toEqual([1, 2, 3, 4]);
+    expect(ranges.map((r) => r.price_range)).toEqual(['0-100', '100-150', '150-250', '250-550', '550-5000']);
+    expect(ranges.map((r) => r.sn)).toEqual([1, 2, 3, 4, 5]);
     expect(priceRanges([10000]).map((r) => [r.start, r.end])).toEqual([[0, 200]]);
   });
 });
