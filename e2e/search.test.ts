@@ -100,9 +100,15 @@ it('searches a word, sorts, filters, pages and keeps the word in the history', a
   await expect.poll(() => frm.locator('#grid .cell[data-goods]').count()).toBe(all);
   const ids = await frm.locator('#grid .cell[data-goods]').evaluateAll((els) => els.map((e) => e.getAttribute('data-goods')));
   expect(new Set(ids).size).toBe(all);
-  await frm.evaluate(() => window.scrollTo(0, 0));
-  await frm.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await expect.poll(() => h.page.locator('#toast').textContent()).toBe('没有更多商品！');
+  // Away from the end and back to it: the end of the list now only says so.
+  await expect
+    .poll(async () => {
+      await frm.evaluate(() => window.scrollTo(0, 0));
+      await frm.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(window.scrollTo(0, document.body.scrollHeight)))));
+      return h.page.locator('#toast').textContent();
+    })
+    .toBe('没有更多商品！');
+  expect(await frm.locator('#grid .cell[data-goods]').count()).toBe(all);
   await h.shot('search-last-page');
 
   // Back to the home header, and a new search page shows the word; clearing it keeps the hot keys.

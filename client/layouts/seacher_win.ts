@@ -17,7 +17,7 @@ const layout: LayoutModule = {
   css:
     baseCss +
     `
-body{background:#fff}
+html,body{background:#fff}
 #header{gap:8px;padding:0 6px 0 2px}
 .icon-btn{width:36px;height:44px;display:flex;align-items:center;justify-content:center;cursor:pointer;color:#333;flex:none}
 .icon-btn svg{width:22px;height:22px}
