@@ -10,7 +10,6 @@ export const PLANNED: Record<string, string> = {
   user_info: '个人设置',
   mslist_frm: '消息中心',
   setting: '设置',
-  my_order: '我的订单',
   account: '我的账户',
   bouns: '红包',
   recharge: '充值',

@@ -9,12 +9,15 @@ import { openDb, type Db } from './db.js';
 import { geoRoutes } from './geo.js';
 import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
+import { addressMethods } from './methods/address.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { homeMethods } from './methods/home.js';
 import { searchMethods } from './methods/search.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
+import { orderMethods } from './methods/orders.js';
+import { paymentRoutes } from './payments.js';
 import { pushRoutes } from './push.js';
 import {
   EXPIRED,
@@ -55,6 +58,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...contentMethods,
     ...accountMethods,
     ...homeMethods,
+    ...addressMethods,
+    ...orderMethods,
     ...searchMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
@@ -225,6 +230,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   mallRoutes(app, db, settings);
   plusRoutes(app, db, settings, { origin, signOk });
   weatherRoutes(app, settings);
+  paymentRoutes(app, db, settings);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

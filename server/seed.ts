@@ -2,6 +2,7 @@
 // `seeds`; later areas append their own steps to `seedSteps`.
 import type { Db } from './db.js';
 import { now } from './db.js';
+import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
@@ -153,6 +154,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
   ...homeSeedSteps,
+  { name: 'demo-address', run: (db) => demoAddress(db) },
   ...searchSeedSteps,
 ];
 

@@ -15,6 +15,7 @@
 // | SHOP_PUSH_KEY       | velmora-push-key     | key that guards the push send route (header x-push-key)        |
 // | SHOP_MALL_KEY       | velmora-mall-key     | key that signs points-mall addresses                           |
 // | SHOP_WEATHER_APP    | velmora-weather      | application value the weather stand-in (/weather/) accepts     |
+// | SHOP_PAY_KEY        | velmora-pay-key      | key the payment sandbox signs its notify calls with            |
 // | SHOP_SMS_TTL        | 300                  | seconds an SMS code stays valid                                |
 // | SHOP_SESSION_DAYS   | 30                   | days a session lives after its last use                        |
 // | SHOP_DIST           | dist                 | folder of the built browser host, served at /                  |
@@ -34,6 +35,7 @@ export interface Settings {
   pushKey: string;
   mallKey: string;
   weatherApp: string;
+  payKey: string;
   smsTtl: number;
   sessionDays: number;
   dist: string;
@@ -85,6 +87,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pushKey: text(env, 'SHOP_PUSH_KEY', 'velmora-push-key'),
     mallKey: text(env, 'SHOP_MALL_KEY', 'velmora-mall-key'),
     weatherApp: text(env, 'SHOP_WEATHER_APP', 'velmora-weather'),
+    payKey: text(env, 'SHOP_PAY_KEY', 'velmora-pay-key'),
     smsTtl: whole(env, 'SHOP_SMS_TTL', 300, 1, 86400),
     sessionDays: whole(env, 'SHOP_SESSION_DAYS', 30, 1, 3650),
     dist: text(env, 'SHOP_DIST', 'dist'),

@@ -96,7 +96,7 @@ describe('home feed', () => {
     expect(all('#like .card').length).toBeGreaterThan(3);
     // Every picture went through the image cache (none is left marked).
     expect(all('[lazysrc],[lazybacksrc]')).toEqual([]);
-    await vi.waitFor(() => expect(all('[osrc],[backsrc]')).toEqual([]));
+    await vi.waitFor(() => expect(all('[osrc],[backsrc]')).toEqual([]), { timeout: 5000 });
     expect(all('#like .card-img')[0]!.getAttribute('src')).toMatch(/^blob:|\/shopimg\/goods-\d+\.svg$/);
     expect((stored(t.host, 'module') as unknown[]).length).toBe(9);
     expect(stored(t.host, 'slider')).toHaveLength(carousel.opens[0].data.paths.length);

@@ -14,6 +14,7 @@ import { installBackKey, windowOpened } from './backkey.js';
 import { dialog, progress, toast } from './dialogs.js';
 import { $, setCore, stack } from './dom.js';
 import { deviceId, services } from './services.js';
+import { shellSheets } from './native-sheets.js';
 import { systemFacts, userAgentFor } from './system.js';
 import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
 
@@ -90,7 +91,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => nativeParts().nativeFactories,
+    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets }),
     packageBase: '/',
   });
   setCore(core);
