@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
 
 let h: Harness;
 // Fourteen more earphones of 北辰 at 100 to 139 yuan, so the narrowed list still has two pages.
@@ -106,7 +106,7 @@ it('searches a word, sorts, filters, pages and keeps the word in the history', a
       await frm.evaluate(() => window.scrollTo(0, 0));
       await frm.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(window.scrollTo(0, document.body.scrollHeight)))));
       return h.page.locator('#toast').textContent();
-    })
+    }, TOAST_WAIT)
     .toBe('没有更多商品！');
   expect(await frm.locator('#grid .cell[data-goods]').count()).toBe(all);
   await h.shot('search-last-page');
