@@ -8,6 +8,7 @@ import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
 import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
+import { goodsSeedSteps } from './seed-goods.js';
 
 export interface SeedStep {
   name: string;
@@ -153,6 +154,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...goodsSeedSteps,
   ...homeSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...searchSeedSteps,

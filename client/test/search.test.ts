@@ -9,7 +9,7 @@ import { hostOn, probe, probeLoader, shopSuite, stored } from './fixture.js';
 const t = shopSuite();
 afterEach(() => vi.restoreAllMocks());
 
-// Twelve more goods of 北辰 named 耳机, so a search for 耳机 has two pages (14 goods).
+// Twelve more goods of 北辰 named 耳机, so a search for 耳机 has two pages (19 goods).
 beforeAll(() => {
   const put = t.shop.app.shopDb.prepare(
     "INSERT INTO goods (id, cat_id, brand_id, name, shop_price, market_price, img, created) VALUES (?, 1202, 3, ?, ?, ?, '', 0)",
@@ -97,7 +97,7 @@ describe('search page', () => {
     await t.host.settle();
     expect(t.host.windows().map((w) => w.name)).toEqual(['root', 'seacher_win', 'seacherlist_win']);
     expect(t.host.page('seacherlist_win')!.document.querySelector('#key')!.textContent).toBe('手机');
-    expect(gridIds()).toEqual(['1']);
+    expect(gridIds()).toEqual(['72', '60', '48', '36', '24', '12', '1']);
     expect(stored(t.host, 'seacher')).toEqual(['耳机', '手机']);
   });
 
@@ -132,7 +132,7 @@ describe('results', () => {
     // Goods two levels down (earphones of 1202) are in, and the chips name the categories below.
     expect(gridIds()).toContain('9312');
     const chips = [...p.document.querySelectorAll<HTMLElement>('#grid .chip')];
-    expect(chips.map((c) => c.textContent)).toEqual(['手机', '耳机', '运动耳机']);
+    expect(chips.map((c) => c.textContent)).toEqual(['手机', '耳机', '平板', '运动耳机']);
     expect(t.host.page('seacherlist_win')!.document.querySelector('#key')!.textContent).toBe('');
 
     // A chip narrows to its category, keeps the rest of the filter and tells the filter pane.
@@ -150,10 +150,10 @@ describe('results', () => {
     expect(gridIds()).toEqual([]);
     t.host.sendEvent('seacherdata', { price: {}, brand: 1, attr: [] }, { win: 'seacherlist_win', frame: 'select_frm' });
     await t.host.settle();
-    expect(gridIds()).toEqual(['2']);
+    expect(gridIds()).toEqual(['49', '37', '2']);
     g.release();
     await t.host.settle();
-    expect(gridIds()).toEqual(['2']);
+    expect(gridIds()).toEqual(['49', '37', '2']);
     expect(frm().controller).toMatchObject({ page: 1, loading: false });
   });
 
@@ -170,7 +170,7 @@ describe('results', () => {
     p.raise('scrolltobottom');
     await t.host.settle();
     expect(searches().map((v) => v.pagination.page)).toEqual([1, 2, 2]);
-    expect(new Set(gridIds()).size).toBe(14);
+    expect(new Set(gridIds()).size).toBe(19);
     p.raise('scrolltobottom');
     await t.host.settle();
     expect(searches()).toHaveLength(3);
@@ -255,14 +255,14 @@ describe('filter pane', () => {
     const open = () => [...doc.querySelectorAll<HTMLElement>('.card-body')].map((b) => !b.hidden);
 
     f.tap(card('品牌').querySelector('.card-head')!);
-    f.tap(card('颜色').querySelector('.card-head')!);
-    f.tap(card('颜色').querySelector('.card-head')!);
+    f.tap(card('产地').querySelector('.card-head')!);
+    f.tap(card('产地').querySelector('.card-head')!);
     expect(open().filter(Boolean)).toHaveLength(1);
-    expect(card('颜色').querySelector('.card-head')!.classList.contains('active')).toBe(true);
+    expect(card('产地').querySelector('.card-head')!.classList.contains('active')).toBe(true);
     pick('品牌', 'Velmora');
     pick('品牌', '北辰');
-    pick('颜色', '黑色');
-    pick('颜色', '黑色');
+    pick('产地', '广东深圳');
+    pick('产地', '广东深圳');
     pick('价格区间', '0-100');
     expect([...doc.querySelectorAll('.marked')].map((c) => c.textContent)).toEqual(['北辰', '0-100']);
 
@@ -285,6 +285,6 @@ describe('filter pane', () => {
     t.host.sendEvent('changecate', { data: 32 }, { win: 'seacherlist_win', frame: 'seacherlist_frm' });
     await t.host.settle();
     expect(t.host.requests.filter((r) => method(r.url) === '/attr').map((r) => r.values!.category_id)).toEqual([0, 32]);
-    expect([...doc.querySelectorAll('.card-head span')].map((s) => s.textContent)).toEqual(['品牌', '口味', '包装', '价格区间']);
+    expect([...doc.querySelectorAll('.card-head span')].map((s) => s.textContent)).toEqual(['品牌', '产地', '净含量', '年份', '价格区间']);
   });
 });

@@ -6,11 +6,18 @@ export function pushService(deviceId: () => string): PushService {
   const listeners = new Set<(m: { content: string; extra: string }) => void>();
   let alias = '';
   let stream: EventSource | null = null;
+  // The device's credential at the push hub, issued when it binds a member with that member's
+  // session; the stream and the unbinding need it.
+  let credential = '';
   const banner = $('#banner');
   let bannerTimer = 0;
+  const disconnect = () => {
+    stream?.close();
+    stream = null;
+  };
   const connect = () => {
-    if (stream || typeof EventSource === 'undefined') return;
-    stream = new EventSource(`/push/stream?device=${encodeURIComponent(deviceId())}`);
+    if (stream || !credential || typeof EventSource === 'undefined') return;
+    stream = new EventSource(`/push/stream?device=${encodeURIComponent(deviceId())}&key=${encodeURIComponent(credential)}`);
     stream.onmessage = (ev) => {
       let m: { content: string; extra: string };
       try {
@@ -41,11 +48,17 @@ export function pushService(deviceId: () => string): PushService {
       fetch('/push/bind', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ device: deviceId(), alias: a, session }),
+        body: JSON.stringify({ device: deviceId(), alias: a, session, credential }),
       })
-        .then((r) => {
-          if (r.ok) alias = a;
-          connect();
+        .then(async (r) => {
+          const reply = r.ok ? ((await r.json()) as { credential?: unknown }) : null;
+          if (reply) {
+            alias = a;
+            // A new binding ends the old credential; an unbinding ends the stream.
+            disconnect();
+            credential = typeof reply.credential === 'string' ? reply.credential : '';
+            connect();
+          }
           cb(r.ok);
         })
         .catch(() => cb(false));

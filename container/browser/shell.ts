@@ -17,6 +17,7 @@ import { deviceId, services } from './services.js';
 import { shellSheets } from './native-sheets.js';
 import { systemFacts, userAgentFor } from './system.js';
 import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
+import { socialNatives } from './social.js';
 
 export interface Shell {
   core: Core;
@@ -91,7 +92,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets }),
+    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets, ...socialNatives }),
     packageBase: '/',
   });
   setCore(core);

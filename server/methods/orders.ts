@@ -213,7 +213,7 @@ export const orderMethods: MethodTable = {
   // Checks the session member's own login password; a name other than the member's never passes.
   'user/verify_pwd': {
     member: true,
-    run(ctx) {
+    async run(ctx) {
       const v = parse(ctx.values, {
         name: withDefault(text({ trim: true, max: 64 }), ''),
         type: withDefault(text({ max: 16 }), 'login'),
@@ -221,10 +221,10 @@ export const orderMethods: MethodTable = {
       });
       const m = memberById(ctx.db, ctx.session.memberId);
       if (!m || v.type !== 'login' || (v.name !== '' && v.name !== m.name)) {
-        burnPasswordCheck(v.password);
+        await burnPasswordCheck(v.password);
         return { status: 'no' };
       }
-      return { status: verifyPassword(v.password, m.password_hash) ? 'ok' : 'no' };
+      return { status: (await verifyPassword(v.password, m.password_hash)) ? 'ok' : 'no' };
     },
   },
 };

@@ -8,39 +8,61 @@ import { fenText } from '../money.js';
 import type { Field, MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, optional, paginated, parse, readPage, record, text, withDefault } from '../rpc.js';
 import { absolute } from './content.js';
+import { basePrice, promoting } from './goods.js';
 
 /**
  * The table that goods attributes are read from: rows of (id, goods_id, name, value, sort),
- * one per goods and attribute. The filter pane offers each name as a group and each
- * (name, value) pair as a choice, known by the smallest row id of that pair.
+ * one per goods and attribute (the parameters shown on the goods detail). The filter pane
+ * offers each name as a group and each (name, value) pair as a choice, known by the smallest
+ * row id of that pair.
  */
 export function attributeTable(): string {
-  return 'search_goods_attrs';
+  return 'goods_attrs';
 }
 
-// The goods' comment figures (count and good ones, 4 or 5 stars), when the shop keeps comments.
-function commentFigures(db: Db): string {
-  const kept = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'comments'").get();
-  return kept
-    ? 'SELECT goods_id, COUNT(*) AS n, SUM(rank >= 4) AS good FROM comments GROUP BY goods_id'
-    : 'SELECT 0 AS goods_id, 0 AS n, 0 AS good WHERE 0';
+// Attribute groups the pane leaves out: the brand card already filters by brand.
+const NOT_FILTERS = ['品牌'];
+
+// The goods' comment figures: count and good ones (4 or 5 stars).
+const COMMENT_FIGURES = 'SELECT goods_id, COUNT(*) AS n, SUM(rank >= 4) AS good FROM comments GROUP BY goods_id';
+
+const priced = new WeakSet<Db>();
+
+/**
+ * The SQL function `base_price(shop_price, promote_price, promote_start, promote_end, at)`:
+ * the goods detail's and the cart's own price rule, so that search sorts and filters on the
+ * price the shopper then sees and pays.
+ */
+function withBasePrice(db: Db): void {
+  if (priced.has(db)) return;
+  db.function('base_price', { deterministic: true }, (shop_price, promote_price, promote_start, promote_end, at) =>
+    basePrice(
+      {
+        shop_price: Number(shop_price),
+        promote_price: promote_price as number | null,
+        promote_start: promote_start as number | null,
+        promote_end: promote_end as number | null,
+      },
+      Number(at),
+    ),
+  );
+  priced.add(db);
 }
 
 /**
- * The goods on sale with their price as sold now (the running promotion's, else the shop
- * price) and their comment figures; its one parameter is the instant twice.
+ * The goods on sale with their price as sold now and their comment figures; its one
+ * parameter is the instant.
  */
 function pool(db: Db): string {
+  withBasePrice(db);
   return `pool AS (
-    SELECT q.*, COALESCE(q.promote_price, q.shop_price) AS price,
-      CASE WHEN q.comment_count > 0 THEN CAST(ROUND(100.0 * q.comment_good / q.comment_count) AS INTEGER) ELSE 0 END AS comment_ok
-    FROM (
-      SELECT g.id, g.name, g.brief, g.img, g.cat_id, g.brand_id, g.shop_price, g.is_hot, g.sales,
-        (SELECT p.promote_price FROM goods_promotions p WHERE p.goods_id = g.id AND p.start_time <= ? AND p.end_time > ?) AS promote_price,
-        COALESCE(cm.n, 0) AS comment_count, COALESCE(cm.good, 0) AS comment_good
-      FROM goods g LEFT JOIN (${commentFigures(db)}) cm ON cm.goods_id = g.id
-      WHERE g.is_on_sale = 1
-    ) q
+    SELECT g.id, g.name, g.brief, g.img, g.cat_id, g.brand_id, g.shop_price, g.is_hot, g.sales,
+      g.promote_price, g.promote_start, g.promote_end,
+      base_price(g.shop_price, g.promote_price, g.promote_start, g.promote_end, ?) AS price,
+      COALESCE(cm.n, 0) AS comment_count,
+      CASE WHEN cm.n > 0 THEN CAST(ROUND(100.0 * cm.good / cm.n) AS INTEGER) ELSE 0 END AS comment_ok
+    FROM goods g LEFT JOIN (${COMMENT_FIGURES}) cm ON cm.goods_id = g.id
+    WHERE g.is_on_sale = 1
   )`;
 }
 
@@ -158,6 +180,8 @@ interface FoundRow {
   img: string;
   shop_price: number;
   promote_price: number | null;
+  promote_start: number | null;
+  promote_end: number | null;
   comment_count: number;
   comment_ok: number;
 }
@@ -168,11 +192,11 @@ function search(ctx: MethodContext) {
   const t = now();
   const { where, params } = conditions(filter);
   const head = `WITH ${pool(ctx.db)}`;
-  const all = [t, t, ...params];
+  const all = [t, ...params];
   const total = (ctx.db.prepare(`${head} SELECT COUNT(*) AS n FROM pool g WHERE ${where}`).get(...all) as { n: number }).n;
   const rows = ctx.db
     .prepare(
-      `${head} SELECT g.id, g.name, g.img, g.shop_price, g.promote_price, g.comment_count, g.comment_ok
+      `${head} SELECT g.id, g.name, g.img, g.shop_price, g.promote_price, g.promote_start, g.promote_end, g.comment_count, g.comment_ok
        FROM pool g WHERE ${where} ORDER BY ${SORTS[filter.sort_by]} LIMIT ? OFFSET ?`,
     )
     .all(...all, page.count, page.offset) as FoundRow[];
@@ -182,14 +206,14 @@ function search(ctx: MethodContext) {
       `${head} SELECT c.id, c.name FROM categories c WHERE c.id <> ? AND c.id IN (SELECT g.cat_id FROM pool g WHERE ${where})
        ORDER BY c.id`,
     )
-    .all(t, t, filter.category_id, ...params) as { id: number; name: string }[];
+    .all(t, filter.category_id, ...params) as { id: number; name: string }[];
   ctx.setPaginated(paginated(page, total));
   return {
     goodslist: rows.map((r) => ({
       goods_id: r.id,
       name: r.name,
       img: { url: absolute(ctx.origin, r.img) },
-      promote_price: r.promote_price === null ? '' : fenText(r.promote_price),
+      promote_price: promoting(r, t) ? fenText(basePrice(r, t)) : '',
       shop_price: fenText(r.shop_price),
       comment_count: r.comment_count,
       comment_ok: r.comment_ok,
@@ -241,20 +265,22 @@ function attr(ctx: MethodContext) {
   const { category_id } = parse(ctx.values, { category_id: withDefault(int({ min: 0 }), 0) });
   const t = now();
   const head = `WITH ${pool(ctx.db)}, chosen AS (SELECT g.id, g.brand_id, g.price FROM pool g WHERE ${category_id > 0 ? SUBTREE : '1'})`;
-  const params = category_id > 0 ? [t, t, category_id] : [t, t];
+  const params = category_id > 0 ? [t, category_id] : [t];
   const brands = ctx.db
     .prepare(`${head} SELECT b.id, b.name FROM brands b WHERE b.id IN (SELECT brand_id FROM chosen) ORDER BY b.sort, b.id`)
     .all(...params) as { id: number; name: string }[];
   const attrs = attributeTable();
+  // A group whose every value belongs to one goods only (an item number) is no filter.
   const values = ctx.db
     .prepare(
-      `${head}, pairs AS (SELECT name, value, MIN(id) AS id FROM ${attrs} GROUP BY name, value),
-         groups AS (SELECT name, MIN(id) AS id FROM ${attrs} GROUP BY name)
+      `${head}, pairs AS (SELECT name, value, MIN(id) AS id, COUNT(DISTINCT goods_id) AS n FROM ${attrs}
+           WHERE name NOT IN (${NOT_FILTERS.map(() => '?').join(', ')}) GROUP BY name, value),
+         groups AS (SELECT name, MIN(id) AS id FROM pairs GROUP BY name HAVING MAX(n) > 1)
        SELECT gr.name AS group_name, gr.id AS attr_id, p.id, p.value FROM pairs p JOIN groups gr ON gr.name = p.name
        WHERE EXISTS (SELECT 1 FROM ${attrs} a WHERE a.name = p.name AND a.value = p.value AND a.goods_id IN (SELECT id FROM chosen))
        ORDER BY gr.id, p.id`,
     )
-    .all(...params) as { group_name: string; attr_id: number; id: number; value: string }[];
+    .all(...params, ...NOT_FILTERS) as { group_name: string; attr_id: number; id: number; value: string }[];
   const groups = new Map<number, { filter_attr_name: string; attr_list: { id: number; attr_id: number; attr_value: string }[] }>();
   for (const v of values) {
     const g = groups.get(v.attr_id) ?? { filter_attr_name: v.group_name, attr_list: [] };
