@@ -19,6 +19,7 @@ import { contentMethods } from './methods/content.js';
 import { goodsTypeMethods } from './methods/goodstype.js';
 import { recommendedMethods } from './methods/recommended.js';
 import { homeMethods } from './methods/home.js';
+import { searchMethods } from './methods/search.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { orderMethods } from './methods/orders.js';
@@ -109,6 +110,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...homeMethods,
     ...addressMethods,
     ...orderMethods,
+    ...searchMethods,
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,

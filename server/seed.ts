@@ -6,6 +6,7 @@ import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { homeSeedSteps } from './seed-home.js';
+import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
 import { topicSeedSteps } from './seed-topics.js';
@@ -158,6 +159,7 @@ export const seedSteps: SeedStep[] = [
   ...homeSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...topicSeedSteps,
+  ...searchSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
