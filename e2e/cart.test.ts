@@ -3,6 +3,7 @@
  * specifications, ticks that change the cart bar's total, edit mode with a stepper and a
  * delete, the pay button that carries the ticked lines, and the empty cart.
  */
+import { cartKey } from '../server/methods/cart.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startHarness, type Harness } from './harness.js';
@@ -93,6 +94,6 @@ describe('cart tab of a member', () => {
     await expect.poll(count).toBe('0');
     expect(await root.locator('#cart-edit').isHidden()).toBe(true);
     await h.shot('cart-empty');
-    expect(h.server.shopDb.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(session)).toEqual({ n: 0 });
+    expect(h.server.shopDb.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(cartKey(session))).toEqual({ n: 0 });
   });
 });

@@ -1,5 +1,6 @@
 // Goods detail, comments, specifications, the cart per session, favourites and social sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cartKey } from '../methods/cart.js';
 import { BOUND_QQ_OPENID, SOCIAL_ACCOUNTS } from '../seed-goods.js';
 import { startShop, type RunningShop } from '../testing.js';
 import { insertMember } from './order-fixture.js';
@@ -128,10 +129,12 @@ describe('cart', () => {
     expect((await call('/cart', { type: 'select', selectcart: [] }, a)).data).toMatchObject({ real_goods_count: 0 });
     expect(((await call('/cart', { type: 'list' }, a)).data as any).goods_list[0].goods_number).toBe(3);
 
+    // The table keeps the session's token hash, never the token itself.
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session IN (?, ?)').get(a, b)).toEqual({ n: 0 });
     // The immediate purchase stays apart until cleared.
-    expect(db().prepare('SELECT number FROM cart_lines WHERE session = ? AND now_buy = 1').all(a)).toEqual([{ number: 1 }]);
+    expect(db().prepare('SELECT number FROM cart_lines WHERE session = ? AND now_buy = 1').all(cartKey(a))).toEqual([{ number: 1 }]);
     await call('/cart', { type: 'clearnowbuy' }, a);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(a)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(cartKey(a))).toEqual({ n: 0 });
     expect((await call('/cart', { type: 'delete', rec_id: rec }, a)).status.succeed).toBe(1);
   });
 
@@ -217,7 +220,7 @@ describe('cart', () => {
     const again = await call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' }, s);
     expect(again.session).not.toBe(s);
     expect(((await call('/cart', { type: 'list' }, again.session)).data as any).goods_list).toHaveLength(1);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(s)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(cartKey(s))).toEqual({ n: 0 });
     // Another member signing in on that session starts with an empty cart.
     const other = insertMember(db());
     const theirs = await call('/user/signin', { type: 'ZH', name: other.name, password: other.password }, again.session);
