@@ -12,6 +12,8 @@ import { accountMethods } from './methods/account.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
 import { homeMethods } from './methods/home.js';
+import { faceRoutes, profileMethods } from './methods/profile.js';
+import { serviceMethods } from './methods/service.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { pushRoutes } from './push.js';
@@ -54,6 +56,8 @@ export function methodTable(settings: Settings): MethodTable {
     ...contentMethods,
     ...accountMethods,
     ...homeMethods,
+    ...profileMethods(ROOT),
+    ...serviceMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -223,6 +227,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   mallRoutes(app, db, settings);
   plusRoutes(app, db, settings, { origin, signOk });
   weatherRoutes(app, settings);
+  faceRoutes(app, settings, ROOT);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

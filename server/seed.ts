@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
+import { helpSeedSteps } from './seed-help.js';
 import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
 
@@ -152,6 +153,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
   ...homeSeedSteps,
+  ...helpSeedSteps,
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

@@ -19,6 +19,8 @@
 // | SHOP_SESSION_DAYS   | 30                   | days a session lives after its last use                        |
 // | SHOP_DIST           | dist                 | folder of the built browser host, served at /                  |
 // | SHOP_LOG_LEVEL      | info                 | log level (fatal, error, warn, info, debug, silent)            |
+// | SHOP_UPLOADS        | data/uploads         | folder of uploaded pictures (avatars), relative to the project root |
+// | SHOP_FACE_MAX_BYTES | 2097152              | largest avatar picture accepted, in bytes                      |
 
 export interface Settings {
   port: number;
@@ -38,6 +40,8 @@ export interface Settings {
   sessionDays: number;
   dist: string;
   logLevel: string;
+  uploads: string;
+  faceMaxBytes: number;
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -89,5 +93,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     sessionDays: whole(env, 'SHOP_SESSION_DAYS', 30, 1, 3650),
     dist: text(env, 'SHOP_DIST', 'dist'),
     logLevel,
+    uploads: text(env, 'SHOP_UPLOADS', 'data/uploads'),
+    faceMaxBytes: whole(env, 'SHOP_FACE_MAX_BYTES', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024),
   };
 }

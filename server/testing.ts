@@ -1,5 +1,8 @@
 // Helpers for tests that talk to the shop over real HTTP.
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
@@ -49,6 +52,7 @@ export async function startShop(env: Record<string, string> = {}): Promise<Runni
     SHOP_DB: ':memory:',
     SHOP_TEST_ROUTES: '1',
     SHOP_LOG_LEVEL: 'silent',
+    SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'shop-uploads-')),
     ...env,
     PORT: '0',
     HOST: '127.0.0.1',
