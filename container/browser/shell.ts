@@ -9,8 +9,10 @@ import { realClock } from '../core/clock.js';
 import { Core } from '../core/core.js';
 import type { DialogKind, HostDriver, PageRecord, RenderChange, WindowRecord } from '../core/model.js';
 import { nativeParts } from '../core/natives.js';
-import type { HostServices } from '../native/env.js';
+import type { HostServices, NativeFactory } from '../native/env.js';
 import { systemFacts, userAgentFor } from './system.js';
+import { createBrowserImageClip } from './imageclip.js';
+import { phoneCall } from './phone.js';
 
 export interface Shell {
   core: Core;
@@ -397,9 +399,7 @@ async function boot(): Promise<void> {
       bar.style.background = o.color ?? '';
       bar.dataset.style = o.style;
     },
-    phoneCall(number) {
-      location.href = `tel:${encodeURIComponent(number)}`;
-    },
+    phoneCall: phoneCall(dialog),
     overlay(rec) {
       const win = core.window(rec.winName);
       return (win ? layerOf(win) : stack).querySelector<HTMLElement>('.overlay') ?? stack;
@@ -426,7 +426,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => nativeParts().nativeFactories,
+    natives: () => ({ ...nativeParts().nativeFactories, imageClip: createBrowserImageClip as NativeFactory }),
     packageBase: '/',
   });
   (window as unknown as { velmoraShell: Shell }).velmoraShell = { core };

@@ -1,5 +1,6 @@
 import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoader, PageParams, PullToRefresh, Timers } from '../api.js';
 import type { NativeEnv } from '../native/env.js';
+import { pictureCacheOf } from './cache.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
 import { sanitize, tabBar } from './kit.js';
@@ -196,8 +197,11 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       },
     },
     cache: {
-      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: 0 }))),
-      clear: (cb) => core.clock.defer(() => core.run(rec, () => cb?.())),
+      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: pictureCacheOf(core).size() }))),
+      clear: (cb) => {
+        pictureCacheOf(core).clear();
+        core.clock.defer(() => core.run(rec, () => cb?.()));
+      },
     },
     get refresh(): PullToRefresh {
       return (refresh ??= rec.refresh = api.use(() => nativeParts().createPullRefresh(env())));
@@ -253,6 +257,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
         if (rec.closed) fn();
         else rec.closeHooks.push(fn);
       },
+      pictureCache: pictureCacheOf(core),
     };
   }
   return api;

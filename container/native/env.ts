@@ -4,6 +4,7 @@
  * when the page closes.
  */
 import type { Container } from '../api.js';
+import type { PictureCache } from '../core/cache.js';
 
 export interface PushService {
   /** Binds the device's alias at the push service ("" unbinds). */
@@ -49,6 +50,8 @@ export interface NativeEnv {
   services: HostServices;
   /** Runs fn when the calling page closes. */
   onClose(fn: () => void): void;
+  /** The host's picture cache, shared by its pages; without one each page fetches for itself. */
+  pictureCache?: PictureCache;
 }
 
 export type NativeFactory<T = unknown> = (env: NativeEnv) => T;

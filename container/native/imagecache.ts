@@ -4,6 +4,7 @@
  * not fetched at all.
  */
 import type { ImageCache } from '../api.js';
+import type { CachedPicture } from '../core/cache.js';
 import type { NativeEnv } from './env.js';
 
 export function createImageCache(env: NativeEnv): ImageCache {
@@ -33,13 +34,18 @@ export function createImageCache(env: NativeEnv): ImageCache {
     }
   }
 
+  async function fetchPicture(href: string): Promise<CachedPicture | null> {
+    const reply = await fetchFn(href);
+    if (!reply.ok) return null;
+    return { bytes: await reply.arrayBuffer(), type: reply.headers.get('content-type') ?? '' };
+  }
+
   async function load(href: string): Promise<string | null> {
     try {
-      const reply = await fetchFn(href);
-      if (!reply.ok) return null;
-      const blob = await reply.blob();
-      if (closed) return null;
-      const local = urlApi.createObjectURL(blob);
+      const pic = env.pictureCache ? await env.pictureCache.get(href, () => fetchPicture(href)) : await fetchPicture(href);
+      if (!pic || closed) return null;
+      const BlobOf: typeof Blob = (win as Window & { Blob?: typeof Blob }).Blob ?? Blob;
+      const local = urlApi.createObjectURL(new BlobOf([pic.bytes], { type: pic.type }));
       objectUrls.add(local);
       return local;
     } catch {

@@ -13,6 +13,7 @@ import { createLoading } from './loading.js';
 import { createMediaScanner } from './pictures.js';
 import { createScrollPicture } from './scrollpicture.js';
 import { createSignature } from './signature.js';
+import { createTrans } from './trans.js';
 
 type Factories = { [K in keyof NativeModuleMap]?: NativeFactory<NativeModuleMap[K]> };
 
@@ -27,6 +28,7 @@ const factories = {
   ajpush: createAjpush,
   bMap: createBMap,
   UIMediaScanner: createMediaScanner,
+  trans: createTrans,
 } satisfies Factories;
 
 export const nativeFactories: Record<string, NativeFactory> = factories;
