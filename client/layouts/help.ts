@@ -28,7 +28,10 @@ const layout: LayoutModule = {
       (Array.isArray(groups) ? groups : [])
         .map(
           (g) =>
-            `<section class="group"><div class="group-name">${esc(g?.name)}</div><div class="list">${(Array.isArray(g?.article) ? g.article : [])
+            `<section class="group"><div class="group-name">${esc(g?.name)}</div><div class="list">${(Array.isArray(g?.article)
+              ? g.article
+              : []
+            )
               .map(
                 (a) =>
                   `<div class="item" role="button" data-article="${esc(a?.id)}"><span class="title">${esc(a?.title)}</span><i class="arrow"></i></div>`,

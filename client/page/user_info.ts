@@ -5,7 +5,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createGetPicture } from '../api/getPicture.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createString } from '../func/string.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
@@ -36,8 +36,8 @@ export function start(api: Container): void {
       const member = user.Check();
       // Opened only for a member; one signed out meanwhile (an expired session) gets the signed-out page.
       if (!member) {
-        url.OpenNoLogin();
-        api.windows.close();
+        api.windows.open({ name: api.page.winName, page: 'my_win', pageParam: { ...NO_LOGIN }, reload: true });
+        api.frames.close();
         return;
       }
       page.RenHtml(member);

@@ -37,7 +37,8 @@ export function createTrans(env: NativeEnv): TransModule {
       const path = typeof options?.path === 'string' ? options.path : '';
       read(path).then(
         (bytes) => {
-          if (!closed) callback(bytes.length ? { status: true, base64: bytesToBase64(bytes) } : null, bytes.length ? null : { msg: '文件为空' });
+          if (!closed)
+            callback(bytes.length ? { status: true, base64: bytesToBase64(bytes) } : null, bytes.length ? null : { msg: '文件为空' });
         },
         (e: unknown) => {
           if (!closed) callback(null, { msg: e instanceof Error ? e.message : String(e) });
