@@ -12,7 +12,7 @@ html,body{background:#fff}
 h3{margin:0;padding:18px 15px 10px;font-size:16px;font-weight:600}
 .fields{padding:0 15px}
 select,textarea,input{display:block;width:100%;font:inherit;font-size:15px;border:1px solid #e5e5e5;border-radius:4px;padding:10px;margin-bottom:12px;background:#fff;color:#333}
-select{height:44px;-webkit-appearance:none;appearance:none}
+select{height:44px}
 textarea{height:130px;resize:none}
 .service{color:#666;font-size:13px;text-align:center}
 `,
