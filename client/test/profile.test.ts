@@ -226,14 +226,13 @@ describe('settings', () => {
   });
 
   it('the switch stores donotnotify, stops or resumes pushes on the device, and shows the choice next time', async () => {
-    const pushes: string[] = [];
-    const fake = { stopPush: () => pushes.push('stop'), resumePush: () => pushes.push('resume') };
-    const { page } = await setting({ before: () => t.host.script('ajpush', fake) });
+    const { page } = await setting();
+    const pushes = () => t.host.calls.filter((c) => c.name === 'push.stopped').map((c) => c.args[0]);
     const box = page.document.querySelector<HTMLInputElement>('#notify')!;
     expect(box.checked).toBe(true);
     box.checked = false;
     box.dispatchEvent(new (page.document.defaultView as any).Event('change'));
-    expect([stored(t.host, 'donotnotify'), pushes]).toEqual([true, ['stop']]);
+    expect([stored(t.host, 'donotnotify'), pushes()]).toEqual([true, [true]]);
     probe(t.host).windows.close({ name: 'My' });
     await t.host.settle();
     probe(t.host).windows.open({ name: 'My', page: 'my_win', pageParam: { name: 'shezhi', url: 'setting', title: '设置' } });

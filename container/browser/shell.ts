@@ -275,6 +275,8 @@ function progress(show: boolean, o?: { title?: string; text?: string; modal?: bo
 function services(config: ContainerConfig): HostServices {
   const listeners = new Set<(m: { content: string; extra: string }) => void>();
   let alias = '';
+  // Stopped delivery holds for the device, across starts, like the push service's own switch.
+  const stopped = () => localStorage.getItem('container.pushStopped') === '1';
   let stream: EventSource | null = null;
   const banner = $('#banner');
   let bannerTimer = 0;
@@ -289,6 +291,7 @@ function services(config: ContainerConfig): HostServices {
       } catch {
         return;
       }
+      if (stopped()) return;
       banner.textContent = m.content;
       banner.hidden = false;
       banner.onclick = () => {
@@ -331,6 +334,8 @@ function services(config: ContainerConfig): HostServices {
         return () => listeners.delete(l);
       },
       registrationId: () => deviceId(),
+      setStopped: (s) => (s ? localStorage.setItem('container.pushStopped', '1') : localStorage.removeItem('container.pushStopped')),
+      isStopped: stopped,
     },
     position: {
       services(cb) {
