@@ -78,6 +78,8 @@ describe('profile and settings of a signed-in member', () => {
     const file = await fetch(face);
     expect(file.headers.get('content-type')).toBe('image/jpeg');
 
+    // Without stored advertisements the restart goes straight to the main window.
+    await h.page.evaluate(() => localStorage.removeItem('ads'));
     await h.page.reload();
     await h.page.waitForSelector('html[data-shell="ready"]', { state: 'attached' });
     const my = await memberPage();
