@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 export default defineConfig(({ mode }) => ({
   root: 'container/browser',
   base: './',
+  // The fixture build also serves the browser tests' plain web pages (the "remote" pages).
+  ...(mode === 'fixtures' ? { publicDir: resolve(__dirname, 'e2e/fixtures/public') } : {}),
   build: {
     outDir: resolve(__dirname, mode === 'fixtures' ? 'dist-fixtures' : 'dist'),
     emptyOutDir: true,

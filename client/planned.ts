@@ -8,7 +8,6 @@ import { baseCss } from './layouts/base.js';
 
 export const PLANNED: Record<string, string> = {
   mslist_frm: '消息中心',
-  my_order: '我的订单',
   account: '我的账户',
   bouns: '红包',
   recharge: '充值',

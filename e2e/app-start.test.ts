@@ -195,7 +195,7 @@ describe('push to a signed-in member', () => {
     await expect.poll(() => badge.textContent()).toBe(String(unread + 1));
     await h.shot('banner');
     await banner.tap();
-    await h.frameOf('good_win', '', 'missing');
+    await h.frameOf('good_win');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('good_win').pageParam)).toEqual({ id: '1' });
     expect(await banner.isHidden()).toBe(true);
 

@@ -144,3 +144,6 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/** Toasts queue, each for its own duration: an earlier one may still be showing when the next is asked for. */
+export const TOAST_WAIT = { timeout: 8000 };

@@ -110,10 +110,10 @@ describe('category tab', () => {
     const root = await h.frameOf('root');
     await root.locator('#footer .aui-tab-item[data-tab="category"]').tap();
     const cat = await h.frameOf('root', 'category');
-    await expect.poll(() => cat.locator('#left .left-item span').allTextContents()).toEqual(['数码', '服饰', '食品']);
+    await expect.poll(() => cat.locator('#left .left-item span').allTextContents()).toEqual(['数码', '服饰', '食品', '家居', '美妆']);
     expect(await cat.locator('#left .left-item.active span').textContent()).toBe('数码');
-    expect(await cat.locator('#right .group-title').allTextContents()).toEqual(['手机›', '耳机›']);
-    await expect.poll(() => loaded(cat, '#right .cat-item img')).toBe(6);
+    expect(await cat.locator('#right .group-title').allTextContents()).toEqual(['手机›', '耳机›', '平板›']);
+    await expect.poll(() => loaded(cat, '#right .cat-item img')).toBe(9);
     await h.shot('category');
     await cat.locator('#left .left-item').nth(2).tap();
     await expect.poll(() => cat.locator('#right .group-title').allTextContents()).toEqual(['零食›', '茶饮›']);

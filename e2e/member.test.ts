@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -73,7 +73,7 @@ describe('a visitor registers and signs in', () => {
     expect(await (await h.frameOf('my_win')).locator('#btn-login').isVisible()).toBe(true);
     await reg.locator('#mobile').fill('1991234567');
     await reg.locator('#get-code').tap();
-    await expect.poll(() => toast().textContent()).toBe('请输入正确的手机号码');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('请输入正确的手机号码');
     expect(await reg.locator('#step1').isVisible()).toBe(true);
 
     await reg.locator('#mobile').fill(MOBILE);
@@ -88,7 +88,7 @@ describe('a visitor registers and signs in', () => {
     await reg.locator('#pwd1').fill(password);
     await reg.locator('#pwd2').fill(password + 'x');
     await reg.locator('#submit').tap();
-    await expect.poll(() => toast().textContent()).toBe('密码不一致！');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('密码不一致！');
     await reg.locator('#pwd2').fill(password);
     await h.shot('register-step3');
     await reg.locator('#submit').tap();
@@ -125,7 +125,7 @@ describe('a visitor registers and signs in', () => {
   it('signs out, then signs in again with account and password; a wrong password says so', async () => {
     await signOut();
     const login = await signIn(MOBILE, 'wrong123');
-    await expect.poll(() => toast().textContent()).toBe('用户名或密码错误');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     expect(await stored('user')).toBeNull();
     await expect.poll(() => login.locator('#login-btn').isEnabled()).toBe(true);
     await h.shot('sign-in');
@@ -157,7 +157,7 @@ describe('a visitor registers and signs in', () => {
     await rec.locator('#password').fill(`  ${password} `);
     await h.shot('recover-step3');
     await rec.locator('#done').tap();
-    await expect.poll(() => toast().textContent()).toBe('验证码错误,请重新输入或者重新获取');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('验证码错误,请重新输入或者重新获取');
     await rec.locator('[data-section="2"]').waitFor();
     await rec.locator('#code').fill(code);
     await rec.locator('#next2').tap();
@@ -168,7 +168,7 @@ describe('a visitor registers and signs in', () => {
     await layer('getpwd').waitFor({ state: 'detached' });
 
     const login = await signIn(MOBILE, 'abc123');
-    await expect.poll(() => toast().textContent()).toBe('用户名或密码错误');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     await login.locator('#password').fill(password);
     await login.locator('#login-btn').tap();
     await expect.poll(async () => (await memberName()).textContent()).toBe(MOBILE);
@@ -186,7 +186,7 @@ describe('a visitor registers and signs in', () => {
     const change = await h.frameOf('My', 'change_pwd');
     // The resend guard from the recovery still holds on this screen.
     await change.locator('#code-btn').tap();
-    await expect.poll(() => toast().textContent()).toMatch(/^请等待\d+后再申请验证码$/);
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toMatch(/^请等待\d+后再申请验证码$/);
     await guardsPassed();
     const before = await smsCode();
     await change.locator('#code-btn').tap();

@@ -2,11 +2,13 @@
 // `seeds`; later areas append their own steps to `seedSteps`.
 import type { Db } from './db.js';
 import { now } from './db.js';
+import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { helpSeedSteps } from './seed-help.js';
 import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
+import { goodsSeedSteps } from './seed-goods.js';
 
 export interface SeedStep {
   name: string;
@@ -152,8 +154,10 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...goodsSeedSteps,
   ...homeSeedSteps,
   ...helpSeedSteps,
+  { name: 'demo-address', run: (db) => demoAddress(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

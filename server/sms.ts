@@ -22,7 +22,9 @@ function codeHash(mobile: string, code: string): string {
   return sha256Hex(`${mobile}:${code}`);
 }
 
-export function sendCode(db: Db, mobile: string, type: string, ttl: number): void {
+// keepOutbox: in test and demo mode the outbox keeps what was sent, code included, for /test/sms;
+// otherwise no code is stored in the clear.
+export function sendCode(db: Db, mobile: string, type: string, ttl: number, keepOutbox: boolean): void {
   if (!Object.prototype.hasOwnProperty.call(PURPOSES, type)) throw new Failure('验证码类型错误');
   const t = now();
   const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
@@ -37,6 +39,7 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number): voi
       t,
       t + ttl,
     );
+    if (!keepOutbox) return;
     db.prepare('INSERT INTO sms_outbox (mobile, code, text, created) VALUES (?, ?, ?, ?)').run(
       mobile,
       code,

@@ -69,7 +69,8 @@ export function createCart(api: Container) {
       { type: 'create', goods_id: params.goods_id, number: params.number, spec, now_buy: params.type },
       (reply) => {
         if (reply.data?.status === true) OK?.(reply);
-        else main.toast(String(reply.data?.message?.error_no ?? ''));
+        // A decline without its text still says what happened.
+        else main.toast(String(reply.data?.message?.error_no || '加入购物车失败'));
       },
       ERR,
       settled,

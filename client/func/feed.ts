@@ -6,26 +6,9 @@
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import { createMain } from '../main.js';
+import { createString } from './string.js';
 import { createUser } from './user.js';
 import { sameAid, storedList, type PageRecord } from './fav.js';
-
-const FORBIDDEN = [/http|ftp/i, /.(?:com|cn)/i, /<\/?[^>]*>/];
-
-/**
- * The common check of typed text (length, then addresses and markup), with its toast; the
- * same first steps as the kindless check of module `string`.
- */
-export function checkText(text: string, toast: (msg: string) => void): boolean {
-  if (text.length < 2) {
-    toast('内容太短,再想想');
-    return false;
-  }
-  if (FORBIDDEN.some((re) => re.test(text))) {
-    toast('包含违法字符,请检查');
-    return false;
-  }
-  return true;
-}
 
 /** The post's `city`: the stored city and district joined, or "隐身" when no place is stored. */
 export function postCity(stored: unknown): string {
@@ -74,7 +57,7 @@ export function createFeed(api: Container) {
       values.face = member.user.face ?? '';
       values.uname = member.user.nickname ?? '';
     }
-    if (!checkText(msg, main.toast)) {
+    if (!api.use(createString).Check(msg)) {
       api.dialogs.alert({ msg: 'msg' + msg });
       return;
     }

@@ -4,7 +4,10 @@
  * service on the device; the main window also ignores pushes while it is off.
  */
 import type { Container } from '../../container/api.js';
+import { createQq } from '../api/qq.js';
 import { createUrl } from '../api/url.js';
+import { createWeibo } from '../api/weibo.js';
+import { createWx } from '../api/wx.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -39,44 +42,22 @@ export function start(api: Container): void {
   };
   let binding = false;
 
-  /** Asks the platform for the member's id there; the progress indicator goes in every case. */
-  function platformId(kind: BindKind, OK: (id: string) => void, failed: () => void): void {
-    const fail = (err?: { msg?: string } | null) => {
-      api.dialogs.hideProgress();
-      main.toast(err?.msg || '授权失败');
-      failed();
-    };
-    const done = (id: unknown) => {
-      api.dialogs.hideProgress();
-      if (typeof id === 'string' && id) OK(id);
-      else fail(null);
-    };
-    if (kind === 'bindwx') {
-      const wx = api.modules.require('wx');
-      if (!wx) return fail({ msg: '当前设备不支持微信' });
-      wx.auth({}, (ret, err) => {
-        if (!ret?.status || !ret.code) return fail(err);
-        wx.getToken({ code: ret.code }, (t, e) => (t?.status ? done(t.openId) : fail(e)));
-      });
-    } else if (kind === 'bindqq') {
-      const qq = api.modules.require('qq');
-      if (!qq) return fail({ msg: '当前设备不支持QQ' });
-      qq.login((ret, err) => (ret?.status ? done(ret.openId) : fail(err)));
-    } else {
-      const weibo = api.modules.require('weibo');
-      if (!weibo) return fail({ msg: '当前设备不支持微博' });
-      weibo.auth((ret, err) => (ret?.status ? done(ret.userId) : fail(err)));
-    }
-  }
+  // Made at the first tap: a page that binds nothing never touches the platforms' modules.
+  type Binder = { bind: (ok: (id: string, proof: { access_token: string }) => void, failed: () => void) => void };
+  const wrappers: Record<BindKind, () => Binder> = {
+    bindwx: () => api.use(createWx),
+    bindqq: () => api.use(createQq),
+    bindwb: () => api.use(createWeibo),
+  };
 
   function bind(member: UserRecord, kind: BindKind): void {
     if (bound(member, kind) || binding) return;
     binding = true;
     api.dialogs.showProgress();
     const release = () => void (binding = false);
-    platformId(
-      kind,
-      (id) =>
+    // The platform's proof goes with its id, for the server to verify.
+    wrappers[kind]().bind(
+      (id, proof) =>
         user.Edit(
           id,
           kind,
@@ -86,7 +67,7 @@ export function start(api: Container): void {
             main.toast(now && bound(now, kind) ? '绑定成功' : '绑定失败');
             page.RenderPage();
           },
-          undefined,
+          proof,
           release,
         ),
       release,

@@ -43,12 +43,12 @@ describe('category tab', () => {
     const items = [...doc.querySelectorAll<HTMLElement>('#left .left-item')];
     expect(items[0]!.classList.contains('active')).toBe(true);
     expect(items.map((e) => e.classList.contains('divider'))).toEqual(items.map((_, i) => i < items.length - 1));
-    expect(names(doc, '#right .group-title')).toEqual(['手机›', '耳机›']);
+    expect(names(doc, '#right .group-title')).toEqual(['手机›', '耳机›', '平板›']);
     expect(names(doc, '#right .group:first-child .cat-item')).toEqual(['5G手机', '游戏手机', '老人机']);
 
     p.tap(items[1]!);
     expect(items.map((e) => e.classList.contains('active'))).toEqual(items.map((_, i) => i === 1));
-    expect(names(doc, '#right .group-title')).toEqual(['男装›', '女装›']);
+    expect(names(doc, '#right .group-title')).toEqual(['男装›', '女装›', '鞋靴›']);
 
     p.tap(doc.querySelector<HTMLElement>('#right .cat-item')!);
     await t.host.settle();

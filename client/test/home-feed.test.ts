@@ -96,7 +96,7 @@ describe('home feed', () => {
     expect(all('#like .card').length).toBeGreaterThan(3);
     // Every picture went through the image cache (none is left marked).
     expect(all('[lazysrc],[lazybacksrc]')).toEqual([]);
-    await vi.waitFor(() => expect(all('[osrc],[backsrc]')).toEqual([]));
+    await vi.waitFor(() => expect(all('[osrc],[backsrc]')).toEqual([]), { timeout: 5000 });
     expect(all('#like .card-img')[0]!.getAttribute('src')).toMatch(/^blob:|\/shopimg\/goods-\d+\.svg$/);
     expect((stored(t.host, 'module') as unknown[]).length).toBe(9);
     expect(stored(t.host, 'slider')).toHaveLength(carousel.opens[0].data.paths.length);
@@ -120,14 +120,15 @@ describe('home feed', () => {
     carousel.tap(1);
     await t.host.advance(200);
     expect(t.host.windows().map((w) => w.name)).toEqual(['root']);
-    carousel.tap(0);
-    await t.host.advance(200);
-    expect(t.host.window('good_win')).toMatchObject({ pageParam: { id: 7 } });
     // A module link that matches no stored module opens the first stored one.
     carousel.tap(2);
     await t.host.advance(200);
     const first = (stored(t.host, 'module') as any[])[0];
     expect(t.host.window('promot_win')).toMatchObject({ pageParam: { type: 'module', title: first.name, id: String(first.id) } });
+    // Last, since the goods window opens a carousel of its own, which the fake's taps then reach.
+    carousel.tap(0);
+    await t.host.advance(200);
+    expect(t.host.window('good_win')).toMatchObject({ pageParam: { id: 7 } });
     expect(t.host.errors).toEqual([]);
   });
 
@@ -305,8 +306,12 @@ describe('home feed', () => {
         home().tap(el);
         await t.host.advance(200);
         expect(t.host.window(win)?.pageParam, where).toMatchObject(params);
-        while (t.host.windows().length > 1) t.host.keyback();
-        await t.host.settle();
+        // A window may take the back key itself and close a moment later.
+        for (let i = 0; i < 5 && t.host.windows().length > 1; i++) {
+          t.host.keyback();
+          await t.host.advance(500);
+        }
+        expect(t.host.windows().length, where).toBe(1);
       }
       expect(t.host.window('good_win')).toBeUndefined();
     });

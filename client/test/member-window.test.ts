@@ -58,8 +58,6 @@ describe('member window', () => {
       false,
       false,
     ]);
-    // A screen still to come shows its title on a plain page.
-    expect(t.host.page('My', 'dfk')!.document.querySelector('#name')!.textContent).toBe('我的订单');
 
     const plain = await memberWindow({ url: 'my_order', title: '我的订单', frameY: 10 });
     expect(plain.frame()).toMatchObject({ name: 'member_frm', page: 'my_order', pageParam: {} });

@@ -200,13 +200,25 @@ describe('settings', () => {
     await t.host.settle();
     expect(t.host.calls.filter((c) => c.name === 'progress.show')).toHaveLength(0);
 
+    // The member leaves the platform first: nothing is sent, and the row can be tapped again.
     const asked: string[] = [];
-    t.host.script('qq', { login: (cb: any) => (asked.push('login'), cb({ status: true, openId: 'qq-9', accessToken: 'tok' }, null)) });
+    let answer: unknown[] = [null, { code: -1, msg: '用户取消' }];
+    t.host.script('qq', { login: (cb: any) => (asked.push('login'), cb(...answer)) });
     page.tap('[data-bind="bindqq"]');
     await t.host.settle();
-    expect(asked).toEqual(['login']);
-    expect(t.host.calls.map((c) => c.name).filter((n) => n.startsWith('progress'))).toEqual(['progress.show', 'progress.hide']);
-    expect(requests('user/user_edit')[0]!.values).toMatchObject({ action: 'edit', do: 'bindqq', external: 'qq-9' });
+    expect(requests('user/user_edit')).toHaveLength(0);
+    answer = [{ status: true, openId: 'qq-9', accessToken: 'tok' }, null];
+    page.tap('[data-bind="bindqq"]');
+    await t.host.settle();
+    expect(asked).toEqual(['login', 'login']);
+    expect(t.host.calls.map((c) => c.name).filter((n) => n.startsWith('progress'))).toEqual([
+      'progress.show',
+      'progress.hide',
+      'progress.show',
+      'progress.hide',
+    ]);
+    // The platform's proof goes with the id.
+    expect(requests('user/user_edit')[0]!.values).toMatchObject({ action: 'edit', do: 'bindqq', external: 'qq-9', access_token: 'tok' });
     expect(rows(page.document)[1]).toEqual(['QQ', '未绑定']);
   });
 

@@ -1,9 +1,9 @@
 import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoader, PageParams, PullToRefresh, Timers } from '../api.js';
 import type { NativeEnv } from '../native/env.js';
-import { pictureCacheOf } from './cache.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
-import { sanitize, tabBar } from './kit.js';
+import { sanitize, slideStrip, tabBar } from './kit.js';
+import { RICH_LINK } from './sanitize.js';
 import type { PageRecord } from './model.js';
 import { nativeParts } from './natives.js';
 
@@ -72,10 +72,10 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       return core.device.connectionType();
     },
     get winWidth() {
-      return core.device.winWidth();
+      return core.pageSize(rec).w;
     },
     get winHeight() {
-      return core.device.winHeight();
+      return core.pageSize(rec).h;
     },
     appName: core.config.appName,
     get deviceId() {
@@ -83,10 +83,14 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
   };
 
-  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) =>
-    core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
+  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) => {
+    if (rec.closed) return;
+    const dismiss = core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
       if (cb) core.run(rec, () => cb(ret));
     });
+    // The page's dialogs go with it.
+    if (dismiss) rec.closeHooks.push(dismiss);
+  };
 
   const api: Container = {
     ready(hook) {
@@ -124,6 +128,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     frames: {
       open: (o) => core.openFrame(rec, o),
+      navigate: (page, pageParam) => core.navigateFrame(rec, String(page), pageParam ?? {}),
       setHidden: (name, hidden) => core.setFrameHidden(rec, name, hidden),
       setRect: (name, r) => core.setFrameRect(rec, name, r),
       close: (name) => core.closeFrame(rec, name),
@@ -197,10 +202,17 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       },
     },
     cache: {
-      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: pictureCacheOf(core).size() }))),
-      clear: (cb) => {
-        pictureCacheOf(core).clear();
-        core.clock.defer(() => core.run(rec, () => cb?.()));
+      size(cb) {
+        const pictures = core.driver.services.pictures;
+        const answer = (size: number) => core.clock.defer(() => core.run(rec, () => cb({ size })));
+        if (!pictures) return answer(0);
+        void pictures.size().then(answer, () => answer(0));
+      },
+      clear(cb) {
+        const done = () => core.clock.defer(() => core.run(rec, () => cb?.()));
+        const pictures = core.driver.services.pictures;
+        if (!pictures) return done();
+        void pictures.clear().then(done, done);
       },
     },
     get refresh(): PullToRefresh {
@@ -229,6 +241,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     timers,
     kit: {
       tabBar,
+      slideStrip: (element, options) => slideStrip(element, options ?? {}),
       template(name, data) {
         const t = rec.layout?.templates?.[name];
         if (!t) throw new Error(`the page ${rec.pageName} has no template ${name}`);
@@ -247,6 +260,19 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
   };
 
+  // A link of sanitised rich text opens in the web window, never in this page's realm.
+  win.addEventListener(
+    'click',
+    (ev: Event) => {
+      const a = (ev.target as Element | null)?.closest?.(`a[${RICH_LINK}]`);
+      if (!a) return;
+      ev.preventDefault();
+      const link = a.getAttribute('href') ?? '';
+      if (/^https?:\/\//i.test(link)) core.openWindow({ name: 'link', page: 'link', pageParam: { link, title: '' }, reload: true });
+    },
+    true,
+  );
+
   function env(name?: string): NativeEnv {
     return {
       api,
@@ -257,7 +283,13 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
         if (rec.closed) fn();
         else rec.closeHooks.push(fn);
       },
-      pictureCache: pictureCacheOf(core),
+      sheet(sheetName, options, answer) {
+        const sheets = core.driver.services.sheets;
+        if (rec.closed || !sheets?.has(sheetName)) return () => {};
+        const dismiss = sheets.open(sheetName, cloneFor(options), (ret) => core.run(rec, () => answer(ret)), rec);
+        rec.closeHooks.push(dismiss);
+        return dismiss;
+      },
     };
   }
   return api;

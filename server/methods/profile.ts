@@ -62,7 +62,9 @@ export function profileMethods(root: string): MethodTable {
   const accountEdit = accountMethods['user/user_edit']!;
   return {
     'user/user_edit': {
-      member: true,
+      ...accountEdit,
+      // The avatar travels in this method's body.
+      pictures: true,
       run(ctx) {
         parse(ctx.values, { action: oneOf('edit') });
         if (ctx.values.do === 'face') return editFace(ctx, uploadsDir(ctx.settings, root));

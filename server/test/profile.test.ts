@@ -1,6 +1,7 @@
 // Avatar upload and nickname, feedback and the help centre.
 import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../settings.js';
 import { startShop, type RunningShop } from '../testing.js';
 
 let shop: RunningShop;
@@ -59,6 +60,29 @@ describe('avatar upload', () => {
     expect((r.data as { user: { nickname: string } }).user.nickname).toBe('小明');
     expect((await shop.client.call('/face/../../package.json')).status.succeed).toBe(0);
     expect((await fetch(`${shop.url}/face/..%2Fpackage.json`)).status).toBe(404);
+  });
+});
+
+describe('avatar body limit', () => {
+  it('takes an avatar of the full default size through the picture body limit; other methods keep the small one', async () => {
+    const own = await startShop();
+    try {
+      const s = (await own.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session as string;
+      const big = Buffer.concat([PNG, Buffer.alloc(own.settings.faceMaxBytes - PNG.length, 1)]);
+      const r = await own.client.call('user/user_edit', { action: 'edit', do: 'face', face: big.toString('base64') }, s);
+      expect(r.status.succeed).toBe(1);
+      const other = await own.client.call('/user/feedback', { type: '1', content: 'x'.repeat(own.settings.bodyLimit) }, s);
+      expect(other.status.error_desc).toBe('请求内容过大');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('refuses settings whose picture body limit cannot carry the largest avatar', () => {
+    expect(() => loadSettings({ SHOP_FACE_MAX_BYTES: String(4 * 1024 * 1024) })).toThrow(SettingsError);
+    expect(
+      loadSettings({ SHOP_FACE_MAX_BYTES: String(4 * 1024 * 1024), SHOP_PICTURE_BODY_LIMIT: String(6 * 1024 * 1024) }).faceMaxBytes,
+    ).toBe(4 * 1024 * 1024);
   });
 });
 

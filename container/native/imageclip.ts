@@ -1,16 +1,16 @@
 /**
- * "imageClip" in the browser host: a clipping view over the calling window, drawn on a
+ * "imageClip": a clipping view over the calling window, drawn on a
  * canvas. The picture moves under a fixed clip frame (drag; wheel or two fingers to zoom),
  * and `save` writes what the frame covers as a JPEG file (a blob address).
  */
-import type { ImageClipModule } from '../native/types.js';
-import type { NativeEnv } from '../native/env.js';
-import { element, finite } from '../native/dom.js';
+import type { ImageClipModule } from './types.js';
+import type { NativeEnv } from './env.js';
+import { element, finite } from './dom.js';
 
 // The saved square's side in pixels at most: an avatar needs no more.
 const MAX_SIDE = 640;
 
-export function createBrowserImageClip(env: NativeEnv): ImageClipModule {
+export function createImageClip(env: NativeEnv): ImageClipModule {
   let view: HTMLElement | null = null;
   let state: { img: HTMLImageElement; clip: { x: number; y: number; w: number; h: number }; scale: number; dx: number; dy: number } | null =
     null;
