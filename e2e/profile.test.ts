@@ -1,11 +1,11 @@
 /**
  * A member on an Android phone changes the avatar from a picture file (through the clipping
  * screen) and sees it on the member page after a reload, changes the nickname, clears the
- * cache and stays signed in, sends feedback and opens a help article.
+ * cache and stays signed in, binds a sandbox WeChat account, sends feedback and opens a help article.
  * The tests of this file run in order on one profile.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -104,16 +104,41 @@ describe('profile and settings of a signed-in member', () => {
     const setting = await openEntry('shezhi', 'shezhi');
     await expect.poll(() => setting.locator('#cache').textContent()).toMatch(/^\d+\.\d\dM$/);
     expect(await setting.locator('#phone').textContent()).toBe('400-800-8888');
-    expect(await setting.locator('.bind [data-state]').allTextContents()).toEqual(['未绑定', '未绑定', '未绑定']);
+    // The demo member's QQ account is bound from the start.
+    expect(await setting.locator('.bind [data-state]').allTextContents()).toEqual(['未绑定', '已绑定', '未绑定']);
     await h.shot('settings');
     await setting.locator('#row-cache').tap();
     await dialogButton('confirm', '确定').tap();
-    await expect.poll(() => toast().textContent()).toBe('清除完成');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('清除完成');
     expect(await setting.locator('#cache').textContent()).toBe('0.00M');
     expect((await stored('user')).user.id).toBe(1);
     expect(await stored('session')).toBeTruthy();
     await closeMy();
     await expect.poll(async () => (await h.frameOf('root', 'my')).locator('#nickname').textContent()).toBe('云上的猫');
+  });
+
+  it('settings: a sandbox WeChat account bound through the consent sheet; a left sheet binds nothing', async () => {
+    const setting = await openEntry('shezhi', 'shezhi');
+    const consent = h.page.locator('[data-native="wx-consent"]');
+    const wxRow = setting.locator('[data-bind="bindwx"]');
+    await wxRow.tap();
+    await consent.locator('.consent-cancel').tap();
+    await consent.waitFor({ state: 'detached' });
+    await h.page.locator('#progress').waitFor({ state: 'hidden' });
+    expect(await wxRow.locator('[data-state]').textContent()).toBe('未绑定');
+
+    await wxRow.tap();
+    const accounts = consent.locator('.consent-account');
+    await expect.poll(() => accounts.count()).toBe(2);
+    await h.shot('settings-wx-consent');
+    await accounts.first().tap();
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('绑定成功');
+    expect(await wxRow.locator('[data-state]').textContent()).toBe('已绑定');
+    const row = h.server.shopDb.prepare('SELECT wxopenid FROM members WHERE id = 1').get() as { wxopenid: string };
+    expect(row.wxopenid).toBe('oVelmoraWx000000000000000001');
+    expect((await stored('user')).user.wxopenid).toBe('oVelmoraWx000000000000000001');
+    await h.shot('settings-bound');
+    await closeMy();
   });
 
   it('feedback: a complaint is sent, its answer shows and the window closes', async () => {
@@ -122,7 +147,7 @@ describe('profile and settings of a signed-in member', () => {
     await form.locator('#content').fill('商品包装有破损');
     await h.shot('feedback');
     await form.locator('#submit').tap();
-    await expect.poll(() => toast().textContent()).toBe('感谢您的反馈,我们会尽快处理');
+    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('感谢您的反馈,我们会尽快处理');
     await layer('My').waitFor({ state: 'detached' });
     const row = h.server.shopDb.prepare('SELECT type, content FROM feedback ORDER BY id DESC').get();
     expect(row).toEqual({ type: 2, content: '商品包装有破损' });

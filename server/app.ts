@@ -198,7 +198,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   // Security headers on every answer. The pages are the app's own scripts and styles; the kit and
   // rich text set inline styles; pictures come from the shop or the picture cache (blob:, data:);
-  // remote http(s) pages open in sandboxed frames of the web window.
+  // a picked or clipped picture file (blob:) is read back for its upload; remote http(s) pages
+  // open in sandboxed frames of the web window.
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -208,7 +209,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", 'http:', 'https:'],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],

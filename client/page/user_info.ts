@@ -66,6 +66,8 @@ export function start(api: Container): void {
       trans.toBase64({ path }, (ret) => {
         if (!ret || !ret.status || !ret.base64) {
           uploading = false;
+          // The picture could not be read: say so rather than leave the member waiting.
+          main.toast('图片读取失败,请重新选择');
           return;
         }
         user.Edit(

@@ -97,6 +97,7 @@ describe('profile', () => {
     await t.host.settle();
     page.controller.postPic('file:///etc/passwd');
     await t.host.settle();
+    expect(toasts().at(-1)).toBe('图片读取失败,请重新选择');
     expect(requests('user/user_edit')).toHaveLength(0);
     expect(events('EditFace')).toHaveLength(0);
     expect(t.host.windows().map((w) => w.name)).toEqual(['root', 'My']);
