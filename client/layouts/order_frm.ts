@@ -28,6 +28,8 @@ export interface QuoteView {
 }
 
 const arrow = '<span class="arrow">›</span>';
+const PIN =
+  '<svg class="pin" viewBox="0 0 24 24" aria-hidden="true"><path d="M12 21s-6.5-6.2-6.5-11.2a6.5 6.5 0 0 1 13 0C18.5 14.8 12 21 12 21z" fill="none" stroke="#fe3e24" stroke-width="1.8" stroke-linejoin="round"/><circle cx="12" cy="9.8" r="2.3" fill="#fe3e24"/></svg>';
 
 const goodsRow = (g: QuoteGoods) =>
   html`<div class="goods">
@@ -47,7 +49,7 @@ const goodsRow = (g: QuoteGoods) =>
 
 const quote = (v: QuoteView) =>
   html`<div class="row address" id="address" role="button">
-      <span class="pin">📍</span>
+      ${raw(PIN)}
       <div class="who">
         ${raw(
           v.consignee
@@ -106,7 +108,7 @@ const layout: LayoutModule = {
 .row .arrow{color:#bbb;font-size:22px;margin-left:6px}
 .row input[type=checkbox]{width:20px;height:20px;accent-color:#fe3e24}
 .address{min-height:72px;border-bottom:3px solid #fe3e24}
-.address .pin{margin-right:8px}
+.address .pin{width:22px;height:22px;flex:none;margin-right:8px}
 .address .who{flex:1;min-width:0}
 .address .top{display:flex;justify-content:space-between;font-weight:600;margin-bottom:4px}
 .address .none{color:#999}
