@@ -254,6 +254,8 @@ export function start(api: Container): void {
 
     /** Leaving without an order: a buy-now checkout clears its immediate-purchase line first. */
     Leave(alertFailure: boolean): void {
+      // The order under way decides: leaving now could clear the line it is placing.
+      if (submitting) return;
       if (placed) {
         page.PayGoto('my');
         return;
