@@ -30,6 +30,7 @@ import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
 import { cartMethods } from './methods/cart.js';
 import { collectMethods } from './methods/collect.js';
+import { flowMethods } from './methods/flow.js';
 import { goodsMethods } from './methods/goods.js';
 import { socialRoutes } from './social.js';
 import {
@@ -118,6 +119,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
+    ...flowMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
