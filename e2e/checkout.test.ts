@@ -3,6 +3,7 @@
  * check out cart lines, pay with Alipay, WeChat Pay, the balance and cash on delivery, land
  * on the member tab and find each order in the order list.
  */
+import { cartKey } from '../server/methods/cart.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { addAddress, insertMember, statusOf } from '../server/test/order-fixture.js';
@@ -62,9 +63,9 @@ async function cartCheckout(lines: [goodsId: number, number: number, spec?: numb
     const r = await h.shop.call('/cart', { type: 'create', goods_id, number, spec: spec ?? [], now_buy: 0 }, s);
     expect(r.status.error_desc).toBe('');
   }
-  const recs = (db().prepare('SELECT rec_id FROM cart_lines WHERE session = ? AND now_buy = 0').all(s) as { rec_id: number }[]).map(
-    (r) => r.rec_id,
-  );
+  const recs = (
+    db().prepare('SELECT rec_id FROM cart_lines WHERE session = ? AND now_buy = 0').all(cartKey(s)) as { rec_id: number }[]
+  ).map((r) => r.rec_id);
   await openWindow({ name: 'order_win', page: 'order_win', pageParam: { orderselect: recs } });
   return checkout();
 }
@@ -128,7 +129,7 @@ describe('checkout', () => {
     expect(
       db()
         .prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?')
-        .get(await session()),
+        .get(cartKey(await session())),
     ).toEqual({ n: 0 });
 
     // Buy now with the balance.

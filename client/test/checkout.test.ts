@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cartKey } from '../../server/methods/cart.js';
 import { scriptedPayments, type SheetAnswer } from '../../container/inproc/payments.js';
 import { addAddress, insertMember, orderRow, statusOf } from '../../server/test/order-fixture.js';
 import { hostOn, probe, probeLoader, shopSuite } from './fixture.js';
@@ -27,7 +28,7 @@ async function signedIn(money = 0) {
 }
 
 const recIds = (session: string) =>
-  (db().prepare('SELECT rec_id FROM cart_lines WHERE session = ? AND now_buy = 0').all(session) as { rec_id: number }[]).map(
+  (db().prepare('SELECT rec_id FROM cart_lines WHERE session = ? AND now_buy = 0').all(cartKey(session)) as { rec_id: number }[]).map(
     (r) => r.rec_id,
   );
 
@@ -131,7 +132,7 @@ describe('checkout', () => {
     expect(statusOf(db(), placed!.id)).toBe(status);
     expect(sent('flow/done')[0]!.values).toMatchObject({ now_buy: 1, selectcart: [8], pay_id: payId });
     if (payId === 3) expect(payments.calls.find((c) => c.op === 'pay')!.options.totalFee).toBe(7850);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(session)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(cartKey(session))).toEqual({ n: 0 });
   });
 
   it('a payment that cannot start sends the member to the order list', async () => {
@@ -170,7 +171,7 @@ describe('checkout', () => {
     t.host.keyback();
     await t.host.settle();
     expect(goindex()).toEqual(['my']);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(session)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(cartKey(session))).toEqual({ n: 0 });
 
     db().prepare('DELETE FROM addresses').run();
     await cart(3, 1);

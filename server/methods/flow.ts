@@ -46,11 +46,11 @@ const orderLine = (l: CartLineRow): OrderLineInput => ({
 });
 
 /** Takes the ordered lines out of the cart, each exactly as it was ordered, or fails the order. */
-function consume(lines: CartLineRow[], session: string) {
+function consume(lines: CartLineRow[]) {
   return (db: Db) => {
     const take = db.prepare('DELETE FROM cart_lines WHERE rec_id = ? AND session = ? AND number = ? AND spec = ?');
     for (const l of lines) {
-      if (take.run(l.rec_id, session, l.number, l.spec).changes !== 1) throw new Failure('购物车中的商品已变化,请返回购物车重新结算');
+      if (take.run(l.rec_id, l.session, l.number, l.spec).changes !== 1) throw new Failure('购物车中的商品已变化,请返回购物车重新结算');
     }
   };
 }
@@ -69,7 +69,7 @@ function done(ctx: MethodContext) {
     lines: lines.map(orderLine),
     addressId,
     options,
-    consume: consume(lines, ctx.session.token),
+    consume: consume(lines),
   });
   return { order_info: orderInfo(ctx.db, placed) };
 }

@@ -1,5 +1,6 @@
 // The checkout methods over the session's cart: the quote and the order price what the cart
 // shows, carry the chosen specification values, and consume the ordered lines exactly once.
+import { cartKey } from '../methods/cart.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type RunningShop } from '../testing.js';
 import { ALIPAY, COD, EXPRESS, member, orderRow, setStock, XICHENG, type TestMember } from './order-fixture.js';
@@ -16,7 +17,7 @@ const ok = <R extends { status: { error_desc: string } }>(r: R): R => {
   expect(r.status.error_desc).toBe('');
   return r;
 };
-const cart = (m: TestMember) => db().prepare('SELECT rec_id, goods_id, now_buy FROM cart_lines WHERE session = ?').all(m.session);
+const cart = (m: TestMember) => db().prepare('SELECT rec_id, goods_id, now_buy FROM cart_lines WHERE session = ?').all(cartKey(m.session));
 const ordersOf = (m: TestMember) => (db().prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(m.id) as { n: number }).n;
 
 async function specIds(goodsId: number, pick: number[]): Promise<number[]> {
@@ -139,7 +140,7 @@ describe('checkout over the cart', () => {
       .prepare(
         "INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, 1, '[]', 1, 1, 0, 1, 0)",
       )
-      .run(a.session);
+      .run(cartKey(a.session));
     const bare = (cart(a)[0] as { rec_id: number }).rec_id;
     expect((await call('flow/checkOrder', { selectcart: [bare] }, a)).status.error_desc).toMatch(/请选择商品属性$/);
   });
