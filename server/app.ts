@@ -20,6 +20,7 @@ import { homeMethods } from './methods/home.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { orderMethods } from './methods/orders.js';
+import { afterOrderMethods } from './methods/after-order.js';
 import { paymentRoutes } from './payments.js';
 import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
@@ -105,6 +106,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...homeMethods,
     ...addressMethods,
     ...orderMethods,
+    ...afterOrderMethods,
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
