@@ -6,6 +6,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 import { orderRequest, type OrderDetail } from './order_details_frm.js';
 
@@ -96,7 +97,7 @@ export function start(api: Container): void {
             el?.classList.add('done');
             el?.querySelector('textarea')?.setAttribute('readonly', '');
           },
-          (reply) => main.toast(JSON.stringify(reply)),
+          (reply) => main.toast(replyText(reply)),
           true,
           (end) => {
             if (end !== 'ok') el?.classList.add('failed');

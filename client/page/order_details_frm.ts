@@ -7,6 +7,7 @@ import { createAjax } from '../api/ajax.js';
 import { createUrl } from '../api/url.js';
 import { createImg } from '../func/img.js';
 import { createOrderStatus, type OrderStatusView } from '../func/order_status.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 export interface OrderDetail {
@@ -35,7 +36,7 @@ export function orderRequest(api: Container, values: Record<string, unknown>, do
       done((reply.data ?? {}) as Record<string, unknown>);
       img.Lazyload();
     },
-    (reply) => main.toast(JSON.stringify(reply)),
+    (reply) => main.toast(replyText(reply)),
     true,
   );
 }

@@ -4,6 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 export function start(api: Container): void {
@@ -57,7 +58,7 @@ export function start(api: Container): void {
             api.timers.setTimeout(() => api.windows.close(), 100);
           }
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
         () => {
           if (accepted) return;

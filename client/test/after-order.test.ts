@@ -109,6 +109,9 @@ describe('order details and logistics', () => {
     });
     await t.host.settle();
     expect(toasts().at(-1)).toBe('订单不存在');
+    // The reply shown before it is whole but for the member's session token.
+    expect(JSON.parse(toasts().at(-2)!)).toMatchObject({ status: { succeed: 0, error_desc: '订单不存在' } });
+    expect(toasts().at(-2)).not.toContain(m.session);
     expect(t.host.page('order_details_win', 'order_details_frm')!.document.getElementById('detail')!.innerHTML).toBe('');
 
     const o = orderRow(db(), theirs);
