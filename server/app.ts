@@ -25,6 +25,7 @@ import { serviceMethods } from './methods/service.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { orderMethods } from './methods/orders.js';
+import { afterOrderMethods } from './methods/after-order.js';
 import { paymentRoutes } from './payments.js';
 import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
@@ -116,6 +117,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...addressMethods,
     ...orderMethods,
     ...searchMethods,
+    ...afterOrderMethods,
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
