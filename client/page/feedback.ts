@@ -5,6 +5,7 @@ import { submitLock } from '../func/form.js';
 import { createString } from '../func/string.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export function start(api: Container): void {
   const main = api.use(createMain);
@@ -42,7 +43,7 @@ export function start(api: Container): void {
           main.toast(String(reply.data?.desc ?? ''));
           api.timers.setTimeout(() => api.windows.close(), 500);
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
         lock.settled,
       );

@@ -6,6 +6,7 @@ import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import { createUrl } from '../api/url.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export function start(api: Container): void {
   const main = api.use(createMain);
@@ -35,7 +36,7 @@ export function start(api: Container): void {
           page.ShopHelpDoc(reply.data);
           main.setItem(main.key.shophelp, reply.data);
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
       );
     },

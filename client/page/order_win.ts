@@ -15,6 +15,7 @@ import { createCart } from '../func/cart.js';
 import { yuanToFen } from '../func/money.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export interface CheckoutTotal {
   amount?: unknown;
@@ -273,7 +274,7 @@ export function start(api: Container): void {
             page.PayGoto('index');
           }
         },
-        alertFailure ? (reply) => main.alert(JSON.stringify(reply)) : null,
+        alertFailure ? (reply) => main.alert(replyText(reply)) : null,
       );
     },
 
