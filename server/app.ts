@@ -25,6 +25,7 @@ import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
 import { cartMethods } from './methods/cart.js';
 import { collectMethods } from './methods/collect.js';
+import { messageMethods } from './methods/messages.js';
 import { goodsMethods } from './methods/goods.js';
 import { socialRoutes } from './social.js';
 import {
@@ -108,6 +109,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
+    ...messageMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
