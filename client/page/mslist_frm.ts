@@ -109,7 +109,8 @@ export function start(api: Container): void {
       const pushId = row(k).dataset.pushId || undefined;
       page.UpdateState(k.type, pushId);
       if (k.type === 2 || k.type === 3) page.UpdateMessageNum(k.type, sendNumber);
-      api.windows.open({ name: 'msinfo_win', page: 'msinfo_win', pageParam: { title: k.title, type: k.type } });
+      // Anew each time: a second row tapped before the first list shows must not get the first kind's list.
+      api.windows.open({ name: 'msinfo_win', page: 'msinfo_win', pageParam: { title: k.title, type: k.type }, reload: true });
     },
 
     On(): void {

@@ -91,9 +91,14 @@ export function start(api: Container): void {
     },
 
     Delete(): void {
+      const back = page.backAction;
       page.backAction = null;
       api.dialogs.confirm({ title: '提示', msg: '确定要删除所选的记录吗', buttons: ['确定', '取消'] }, (ret) => {
-        if (ret?.buttonIndex !== 1) return;
+        // Declined: edit mode stays on screen, so back must still leave it rather than close the window.
+        if (ret?.buttonIndex !== 1) {
+          page.backAction = back;
+          return;
+        }
         $('#btn-edit').hidden = false;
         $('#btn-cancel').hidden = true;
         api.calls.call({ frame: frameName() }, 'Delete');
