@@ -86,6 +86,8 @@ export function start(api: Container): void {
       $('#btn-cancel').hidden = true;
       api.frames.setRect(frameName(), { h: api.device.winHeight - headerH() });
       $('#footer').hidden = true;
+      // The rows come back unticked, so 全选 does too.
+      ($('#select-all') as HTMLInputElement).checked = false;
       api.calls.call({ frame: frameName() }, 'Cancel');
       page.backAction = null;
     },

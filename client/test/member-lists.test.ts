@@ -46,6 +46,12 @@ describe('footprints', () => {
     await t.host.settle();
     expect(frame.document.querySelectorAll('.row.editing').length).toBe(3);
     tick(frame, 1);
+    win.tap('#select-all');
+    win.tap('#select-all');
+    await t.host.settle();
+    expect(sent('selectstatus').map((e) => e.payload)).toEqual([{ status: true }, { status: false }]);
+    expect(frame.document.querySelectorAll('.row .tick:checked').length).toBe(0);
+    tick(frame, 1);
 
     // The goods detail in another window writes a footprint meanwhile.
     const other = probe(t.host);
@@ -59,6 +65,21 @@ describe('footprints', () => {
     expect(sent('footcancel')).toHaveLength(1);
     expect(frame.document.querySelectorAll('.row.editing').length).toBe(0);
     expect(win.document.querySelector<HTMLElement>('#footer')!.hidden).toBe(true);
+  });
+
+  it('leaving edit mode unticks 全选 with the rows', async () => {
+    await signedIn({ history: [entry(1, 'A')] });
+    const { win, frame } = await memberFrame('zuji', 'tracks', '我的足迹');
+    win.tap('#btn-edit');
+    win.tap('#select-all');
+    await t.host.settle();
+    expect(frame.document.querySelectorAll('.row .tick:checked').length).toBe(1);
+    win.tap('#btn-cancel');
+    await t.host.settle();
+    expect([
+      win.document.querySelector<HTMLInputElement>('#select-all')!.checked,
+      frame.document.querySelectorAll('.tick:checked').length,
+    ]).toEqual([false, 0]);
   });
 
   it('the empty view: 去逛逛 shows the home tab and closes back to root', async () => {
