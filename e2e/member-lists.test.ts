@@ -25,11 +25,9 @@ const core = (script: string, arg?: unknown) =>
 
 // Goods without specifications: their cart icon adds them at once.
 const plainGoods = () =>
-  (
-    db()
-      .prepare('SELECT id, name FROM goods WHERE is_on_sale = 1 AND id NOT IN (SELECT goods_id FROM spec_groups) ORDER BY id LIMIT 3')
-      .all() as { id: number; name: string }[]
-  ).map((g) => g);
+  db()
+    .prepare('SELECT id, name FROM goods WHERE is_on_sale = 1 AND id NOT IN (SELECT goods_id FROM spec_groups) ORDER BY id LIMIT 3')
+    .all() as { id: number; name: string }[];
 
 async function openGoods(id: number): Promise<void> {
   await core("core.openWindow({ name: 'good_win', page: 'good_win', pageParam: { id: arg } })", id);

@@ -4,9 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db.js';
-import { now } from './db.js';
 import { memberById } from './members.js';
-import { setPushChannel } from './notify.js';
+import { setPushChannel, storeMessage } from './notify.js';
 import { parseJsonObject } from './rpc.js';
 import { randomToken, sameText, sha256Hex } from './secrets.js';
 import { sessionRef, sessionRowMember } from './sessions.js';
@@ -209,16 +208,7 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
       return reply.code(400).send({ ok: false, message: '参数错误' });
     }
     const member = memberById(db, Number(alias));
-    if (member) {
-      db.prepare('INSERT INTO messages (member_id, kind, title, content, link, is_read, created) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-        member.id,
-        messageKind(extra),
-        content.slice(0, 40),
-        content,
-        extra,
-        now(),
-      );
-    }
+    if (member) storeMessage(db, member.id, messageKind(extra), content, content, extra);
     const delivered = hub.deliver(alias, { content, extra });
     return { ok: true, delivered, stored: Boolean(member) };
   });

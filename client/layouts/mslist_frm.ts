@@ -24,7 +24,8 @@ const layout: LayoutModule = {
 .msrow .time{font-size:12px;color:#aaa;margin-left:8px;white-space:nowrap}
 .msrow .text{margin-top:4px;font-size:13px;color:#888;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;height:18px}
 .msrow .text *{display:inline;margin:0;padding:0;font-size:inherit}
-.msrow .text img{display:none}`,
+.msrow .text img{display:none}
+.msrow .text a{pointer-events:none;color:inherit;text-decoration:none}`,
   html: `<ul id="rows">${ROWS.map(
     ([id, label, colour, path]) => `<li class="msrow" id="${id}" role="button">
   <span class="icon" style="background:${colour}"><svg viewBox="0 0 24 24" aria-hidden="true"><path d="${path}" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg><span class="dot"></span></span>
