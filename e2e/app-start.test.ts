@@ -114,7 +114,7 @@ describe('start on a fresh profile, then again', () => {
     expect(await cartbar.isHidden()).toBe(true);
 
     await tap('cart');
-    await h.frameOf('root', 'cart', 'missing');
+    await h.frameOf('root', 'cart');
     const firstCart = await id('cart');
     await cartbar.waitFor({ state: 'visible' });
     expect(await head('cart').isVisible()).toBe(true);
@@ -122,7 +122,7 @@ describe('start on a fresh profile, then again', () => {
     await cartbar.waitFor({ state: 'hidden' });
     await tap('cart');
     await expect.poll(() => id('cart')).not.toBe(firstCart);
-    await h.frameOf('root', 'cart', 'missing');
+    await h.frameOf('root', 'cart');
     await cartbar.waitFor({ state: 'visible' });
 
     // A visitor's member tab opens the signed-out My window over the main window, which keeps its tab.

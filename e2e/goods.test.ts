@@ -3,6 +3,7 @@
  * specifications of another in the sheet, buys at once, stars a favourite and reads the
  * comments by rank; the back key steps back through the sheet, the comments and the window.
  */
+import { cartKey } from '../server/methods/cart.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
@@ -21,7 +22,9 @@ afterAll(async () => h?.close());
 const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
 const toast = () => h.page.locator('#toast');
 const cartLines = () =>
-  h.server.shopDb.prepare('SELECT goods_id, number, spec, now_buy FROM cart_lines WHERE session = ? ORDER BY rec_id').all(session) as {
+  h.server.shopDb
+    .prepare('SELECT goods_id, number, spec, now_buy FROM cart_lines WHERE session = ? ORDER BY rec_id')
+    .all(cartKey(session)) as {
     goods_id: number;
     number: number;
     spec: string;
@@ -124,10 +127,12 @@ describe('goods walk', () => {
     await layer('order_win').waitFor({ state: 'attached' });
     expect(cartLines().filter((l) => l.now_buy === 1)).toEqual([{ goods_id: 2, number: 1, spec: '[]', now_buy: 1 }]);
     await back('order_win');
+    // Leaving a buy-now checkout may close back to the root; start the next walk from there.
+    if (await layer('good_win').count()) await back('good_win');
   });
 
   it('the star adds and removes the favourite', async () => {
-    const win = await h.frameOf('good_win');
+    const { win } = await openGoods(2);
     const fav = win.locator('#fav');
     await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('false');
     await fav.tap();

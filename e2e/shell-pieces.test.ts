@@ -180,7 +180,7 @@ describe('page kit', () => {
       '<p style="color:red">盖</p><img src="http://b.example/x"><a href="https://c.example/x" target="_blank" rel="noopener noreferrer" data-rich-link="">去看看</a>',
     );
     await f.locator('#rich a').tap();
-    await h.frameOf('link', '', 'missing');
+    await h.frameOf('link');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.find({ win: 'link' }).pageParam)).toEqual({
       link: 'https://c.example/x',
       title: '',

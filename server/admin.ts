@@ -13,6 +13,7 @@ export interface AdminResult {
 export const ADMIN_USAGE = `usage: npm run admin -- ACTION ...
   ship ORDER_SN [--carrier NAME] [--waybill NUMBER]   ship a paid (or cash-on-delivery) order
   logistics ORDER_SN TEXT                             add a logistics event to a shipped order
+  track ORDER_SN TEXT                                 the same as logistics
   approve-refund ORDER_SN                             approve the order's refund or return request
   settle-withdrawal ID                                pay out a member's withdrawal request`;
 
@@ -45,7 +46,8 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         orderNotes.shipped(db, o, carrier.trim(), waybill);
         return { ok: true, message: `order ${o.order_sn} shipped by ${carrier.trim()}, waybill ${waybill}` };
       }
-      case 'logistics': {
+      case 'logistics':
+      case 'track': {
         o = order(db, rest[0]);
         const text = rest.slice(1).join(' ').trim();
         if (!text) throw new Failure('the event text is required');

@@ -3,7 +3,9 @@
 // goods and descriptions, and the sandbox social platforms' users. Everything is computed from
 // the goods id, so every machine seeds the same shop.
 import type { Db } from './db.js';
+import { now } from './db.js';
 import type { SeedStep } from './seed.js';
+import { shopMidnight } from './shoptime.js';
 import { pictureName } from './svg.js';
 
 // The same instant and member as seed.ts (imported there, so not imported from there).
@@ -14,7 +16,6 @@ const shopimg = (kind: string, n: number) => `/shopimg/${pictureName(kind, n)}`;
 
 // Shop time is UTC+8: these instants are the shop's midnight and last second of a day.
 const shopInstant = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => Date.UTC(y, m - 1, d, hh - 8, mm, ss) / 1000;
-export const PROMOTION_RUNNING = { start: shopInstant(2025, 1, 1), end: shopInstant(2030, 12, 31, 23, 59, 59) };
 export const PROMOTION_OVER = { start: shopInstant(2025, 3, 1), end: shopInstant(2025, 6, 30, 23, 59, 59) };
 
 const NEW_CATEGORIES: [number, number, string][] = [
@@ -350,6 +351,9 @@ function goodsDetail(db: Db): void {
   const setDesc = db.prepare('UPDATE goods SET description = ? WHERE id = ?');
   const setPromo = db.prepare('UPDATE goods SET promote_price = ?, promote_start = ?, promote_end = ? WHERE id = ?');
   const priceOf = db.prepare('SELECT shop_price FROM goods WHERE id = ?');
+  // Running promotions end a few days after the shop's first start, so their countdowns read like a shop's.
+  const today = shopMidnight(now());
+  const running = { start: shopInstant(2025, 1, 1), end: (id: number) => today + (3 + (id % 12)) * 86400 - 1 };
   const putLink = db.prepare('INSERT OR IGNORE INTO goods_links (goods_id, kind, other_id, sort) VALUES (?, ?, ?, ?)');
 
   for (const g of all) {
@@ -370,7 +374,7 @@ function goodsDetail(db: Db): void {
 
     const shop = (priceOf.get(g.id) as { shop_price: number }).shop_price;
     const promo = Math.round((shop * 0.85) / 100) * 100;
-    if (g.id === 1 || g.id % 4 === 2) setPromo.run(promo, PROMOTION_RUNNING.start, PROMOTION_RUNNING.end, g.id);
+    if (g.id === 1 || g.id % 4 === 2) setPromo.run(promo, running.start, running.end(g.id), g.id);
     else if (g.id % 8 === 7) setPromo.run(promo, PROMOTION_OVER.start, PROMOTION_OVER.end, g.id);
 
     const top = (cat: number) => (cat >= 10 ? Math.floor(cat / 10) : cat);

@@ -44,7 +44,12 @@ export function renewSession(db: Db, session: Session, memberId = session.member
   const r = db
     .prepare('UPDATE sessions SET token_hash = ?, member_id = ?, last_seen = ? WHERE token_hash = ?')
     .run(tokenHash(token), memberId || null, now(), tokenHash(session.token));
-  session.token = r.changes ? token : insert(db, memberId);
+  const fresh = r.changes ? token : insert(db, memberId);
+  // The cart is kept by token: it follows a new token of the same member (a password change, a
+  // second sign-in), and stays behind when the session changes hands.
+  if (memberId && memberId === session.memberId)
+    db.prepare('UPDATE cart_lines SET session = ? WHERE session = ?').run(tokenHash(fresh), tokenHash(session.token));
+  session.token = fresh;
   session.memberId = memberId;
 }
 
@@ -80,5 +85,8 @@ export function sessionRowMember(db: Db, id: number, sessionDays: number): numbe
 
 // Deletes sessions unused for longer than their lifetime; returns how many.
 export function sweepSessions(db: Db, sessionDays: number): number {
-  return db.prepare('DELETE FROM sessions WHERE last_seen <= ?').run(now() - sessionDays * 86400).changes;
+  const swept = db.prepare('DELETE FROM sessions WHERE last_seen <= ?').run(now() - sessionDays * 86400).changes;
+  // A cart lives as long as its session.
+  db.prepare('DELETE FROM cart_lines WHERE session NOT IN (SELECT token_hash FROM sessions)').run();
+  return swept;
 }

@@ -81,6 +81,22 @@ export function parseLinkTarget(text: unknown): LinkTarget | null {
   return value as LinkTarget;
 }
 
+/**
+ * Opens the results drawer with its filter pane, for a search (`key`) or a category
+ * (`category_id`). A results window still open below (a search started from the results)
+ * makes way for the new one, so the results shown are always those asked for.
+ */
+export function openResults(api: Container, pageParam: { key: string } | { category_id: unknown }): void {
+  api.windows.close({ name: 'seacherlist_win' });
+  api.drawer.open({
+    name: 'seacherlist_win',
+    page: 'seacherlist_win',
+    pageParam,
+    animation: { type: 'none' },
+    rightPane: { name: 'select_win', page: 'select_win', edge: 80, bgColor: '#F5F5F5' },
+  });
+}
+
 export function createUrl(api: Container) {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);
@@ -130,13 +146,7 @@ export function createUrl(api: Container) {
     const data = target.data;
     switch (target.type) {
       case 'category':
-        api.drawer.open({
-          name: 'seacherlist_win',
-          page: 'seacherlist_win',
-          pageParam: { category_id: data },
-          animation: { type: 'none' },
-          rightPane: { name: 'select_win', page: 'select_win', edge: 80, bgColor: '#F5F5F5' },
-        });
+        openResults(api, { category_id: data });
         return;
       case 'goods':
         openPlain('good_win', 'good_win', { id: data });

@@ -13,6 +13,7 @@ import { createCart } from '../func/cart.js';
 import { countdown, countdownHtml } from '../func/countdown.js';
 import { createImg } from '../func/img.js';
 import { createLazy } from '../func/lazy.js';
+import { scrollToTop } from '../func/scroll.js';
 import { toInt } from '../func/num.js';
 import { createUser } from '../func/user.js';
 import type { CardView, MenuView, SaleView, SectionView, TileView } from '../layouts/index_frm.js';
@@ -320,16 +321,7 @@ export function start(api: Container): void {
           api.windows.open({ name: 'My', page: 'my_win', pageParam: { url: 'tracks', title: '我的足迹', name: 'zuji' }, reload: false });
         else page.GoLogin();
       });
-      $('totop').addEventListener('click', () => {
-        const from = win.scrollY;
-        const began = api.timers.now();
-        const step = () => {
-          const k = Math.min(1, (api.timers.now() - began) / 250);
-          win.scrollTo(0, from * (1 - k));
-          if (k < 1) api.timers.setTimeout(step, 16);
-        };
-        step();
-      });
+      $('totop').addEventListener('click', () => scrollToTop(api, 250));
       refresh.Start(() => page.GetData(true));
     },
   };

@@ -135,6 +135,7 @@ describe('cart bar', () => {
   it('the pay button opens the checkout with the selection, or asks for one', async () => {
     await startApp();
     tap('cart');
+    await t.host.settle();
     await sendEvent('settotal', { total: { real_goods_count: 1, virtual_goods_count: 0, goods_price: '¥5.00' } });
     root().tap('#pay-btn');
     expect(t.host.toasts.at(-1)!.msg).toBe('请选择商品后结算！');
@@ -218,6 +219,22 @@ describe('events and pushes', () => {
     t.host.push({ content: '再看一次', extra: '{"type":"order","data":"1"}' });
     await t.host.settle();
     expect(t.host.window('order_details_win')).toMatchObject({ pageParam: { order_id: '1' } });
+  });
+});
+
+describe('notifications switched off', () => {
+  it('a push while running is ignored on iOS and Android: no question, no badge request', async () => {
+    for (const system of ['ios', 'android'] as const) {
+      const { items } = await signInDemo(t.shop);
+      await startApp({ system, store: { first: '"true"', donotnotify: 'true', ...items } });
+      const dialogs = t.host.dialogs.length;
+      const asked = () => t.host.requests.filter((r) => r.values?.action === 'messagenum').length;
+      const before = asked();
+      t.host.push({ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' });
+      await t.host.settle();
+      expect([t.host.dialogs.length, asked()]).toEqual([dialogs, before]);
+      t.host.dispose();
+    }
   });
 });
 

@@ -65,11 +65,11 @@ describe('member window', () => {
 
   it('a planned screen opened as a window of its own shows its title and a back arrow that closes it', async () => {
     await memberWindow({ name: 'no_login', url: 'no_login', title: '我的' });
-    probe(t.host).windows.open({ name: 'help_win', page: 'feedback' });
+    probe(t.host).windows.open({ name: 'help_win', page: 'recharge' });
     await t.host.settle();
     const page = t.host.page('help_win')!;
     expect([page.document.querySelector('#title')!.textContent, page.document.querySelector<HTMLElement>('#header')!.hidden]).toEqual([
-      '意见反馈',
+      '充值',
       false,
     ]);
     page.tap('#back');

@@ -5,11 +5,13 @@ import type { Db } from '../db.js';
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, parse } from '../rpc.js';
+import { tokenHash } from '../sessions.js';
 import { absolute } from './content.js';
 import { basePrice, goodsIdField, goodsOnSale, specGroups, yuan, type GoodsRow } from './goods.js';
 
 const MAX_LINES = 200;
-const quantity = int({ min: -(2 ** 31), max: 2 ** 31 });
+// Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.
+const quantity = int({ min: -(2 ** 31), max: Number.MAX_SAFE_INTEGER });
 const recId = int({ min: 1, max: 2 ** 53 - 1 });
 
 export interface CartLineRow {
@@ -23,8 +25,16 @@ export interface CartLineRow {
   selected: number;
 }
 
-/** The session's lines: the ordinary cart (nowBuy false) or the immediate purchase. */
-export function cartLines(db: Db, session: string, nowBuy = false): CartLineRow[] {
+// Lines are kept under the hash of the session's token, like the session itself, so the
+// table holds no token that could sign anyone in.
+export const cartKey = (token: string): string => tokenHash(token);
+
+/** The session's lines (by its token): the ordinary cart (nowBuy false) or the immediate purchase. */
+export function cartLines(db: Db, token: string, nowBuy = false): CartLineRow[] {
+  return linesOf(db, cartKey(token), nowBuy);
+}
+
+function linesOf(db: Db, session: string, nowBuy = false): CartLineRow[] {
   return db
     .prepare('SELECT * FROM cart_lines WHERE session = ? AND now_buy = ? ORDER BY rec_id')
     .all(session, nowBuy ? 1 : 0) as CartLineRow[];
@@ -36,7 +46,7 @@ function checkNumber(n: number, stock: number): void {
 }
 
 /** The chosen value ids, one per group in group order; a list that misses a group gives null. */
-function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: number } | null {
+export function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: number } | null {
   if (raw !== undefined && raw !== null && raw !== '' && !Array.isArray(raw)) throw new Failure('参数错误: spec');
   const ids = (Array.isArray(raw) ? raw : []).map((v) => recId(v, 'spec'));
   const groups = specGroups(db, g.id);
@@ -53,6 +63,11 @@ function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: 
   return { ids: chosen, extra };
 }
 
+/** The unit price of a line: the goods' price now plus its chosen values' extras (the order prices lines with it too). */
+export function unitPrice(g: GoodsRow, spec: { extra: number }): number {
+  return basePrice(g) + spec.extra;
+}
+
 function create(ctx: MethodContext) {
   const v = parse(ctx.values, { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0, max: 1 }) });
   const db = ctx.db;
@@ -61,9 +76,9 @@ function create(ctx: MethodContext) {
   // A goods item with specifications never goes in without them; the screen shows this text.
   if (!spec) return { status: false, message: { error_no: '请选择商品属性' } };
   checkNumber(v.number, g.stock);
-  const session = ctx.session.token;
+  const session = cartKey(ctx.session.token);
   const specText = JSON.stringify(spec.ids);
-  const unit = basePrice(g) + spec.extra;
+  const unit = unitPrice(g, spec);
   db.transaction(() => {
     if (v.now_buy === 1) {
       db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(session);
@@ -105,9 +120,9 @@ function totals(lines: CartLineRow[]): Totals {
   return { real_goods_count: count, virtual_goods_count: 0, goods_price: yuan(fen) };
 }
 
-const selectedTotals = (db: Db, session: string) => totals(cartLines(db, session).filter((l) => l.selected));
+const selectedTotals = (db: Db, session: string) => totals(linesOf(db, session).filter((l) => l.selected));
 
-function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
+export function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
   const ids = JSON.parse(spec) as number[];
   if (!ids.length) return '';
   const row = db.prepare('SELECT g.name, v.label FROM spec_values v JOIN spec_groups g ON g.id = v.group_id WHERE v.id = ?');
@@ -119,7 +134,10 @@ function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
 
 function list(ctx: MethodContext) {
   const db = ctx.db;
-  const lines = cartLines(db, ctx.session.token);
+  // The cart tab shows every line ticked after a list, so the server's selection starts the same,
+  // and the totals of a later update or delete match the ticks.
+  db.prepare('UPDATE cart_lines SET selected = 1 WHERE session = ? AND now_buy = 0 AND selected = 0').run(cartKey(ctx.session.token));
+  const lines = linesOf(db, cartKey(ctx.session.token));
   const goods = db.prepare('SELECT name, img FROM goods WHERE id = ?');
   return {
     goods_list: lines.map((l) => {
@@ -149,7 +167,7 @@ function idList(value: unknown, name: string): number[] {
 function select(ctx: MethodContext) {
   const ids = idList(ctx.values.selectcart, 'selectcart');
   const db = ctx.db;
-  const session = ctx.session.token;
+  const session = cartKey(ctx.session.token);
   db.transaction(() => {
     db.prepare('UPDATE cart_lines SET selected = 0 WHERE session = ? AND now_buy = 0').run(session);
     const mark = db.prepare('UPDATE cart_lines SET selected = 1 WHERE session = ? AND now_buy = 0 AND rec_id = ?');
@@ -162,7 +180,7 @@ function update(ctx: MethodContext) {
   const arr = ctx.values.arr;
   if (!Array.isArray(arr) || arr.length > MAX_LINES) throw new Failure('参数错误: arr');
   const db = ctx.db;
-  const session = ctx.session.token;
+  const session = cartKey(ctx.session.token);
   const changes = arr.map((item) => {
     if (!item || typeof item !== 'object') throw new Failure('参数错误: arr');
     const { cat_id, num } = item as Record<string, unknown>;
@@ -188,13 +206,13 @@ function update(ctx: MethodContext) {
 
 function remove(ctx: MethodContext) {
   const rec = recId(ctx.values.rec_id, 'rec_id');
-  const r = ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?').run(ctx.session.token, rec);
+  const r = ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?').run(cartKey(ctx.session.token), rec);
   if (r.changes === 0) throw new Failure('购物车中没有该商品');
-  return selectedTotals(ctx.db, ctx.session.token);
+  return selectedTotals(ctx.db, cartKey(ctx.session.token));
 }
 
 function clearnowbuy(ctx: MethodContext) {
-  ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(ctx.session.token);
+  ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(cartKey(ctx.session.token));
   return { status: true };
 }
 

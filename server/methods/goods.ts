@@ -52,12 +52,15 @@ export function goodsOnSale(db: Db, id: number): GoodsRow {
   return g;
 }
 
-export function promoting(g: GoodsRow, at = now()): boolean {
+/** What the price of a goods item depends on. */
+export type PriceFields = Pick<GoodsRow, 'shop_price' | 'promote_price' | 'promote_start' | 'promote_end'>;
+
+export function promoting(g: PriceFields, at = now()): boolean {
   return g.promote_price !== null && g.promote_start !== null && g.promote_end !== null && g.promote_start <= at && at < g.promote_end;
 }
 
 /** The unit price before specifications: the promotion price while the promotion runs. */
-export function basePrice(g: GoodsRow, at = now()): number {
+export function basePrice(g: PriceFields, at = now()): number {
   return promoting(g, at) ? g.promote_price! : g.shop_price;
 }
 

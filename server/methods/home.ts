@@ -82,8 +82,10 @@ export const homeMethods: MethodTable = {
       const t = now();
       const sales = ctx.db
         .prepare(
-          `SELECT g.id, g.name, g.img, g.shop_price, p.promote_price FROM goods g JOIN goods_promotions p ON p.goods_id = g.id
-           WHERE g.is_on_sale = 1 AND p.start_time <= ? AND p.end_time > ? ORDER BY p.end_time, g.sort, g.id LIMIT ?`,
+          // The same promotion columns that the goods window and the cart price from.
+          `SELECT id, name, img, shop_price, promote_price FROM goods
+           WHERE is_on_sale = 1 AND promote_price IS NOT NULL AND promote_start <= ? AND promote_end > ?
+           ORDER BY promote_end, sort, id LIMIT ?`,
         )
         .all(t, t, SALES_STRIP) as { id: number; name: string; img: string; shop_price: number; promote_price: number }[];
       const modules = ctx.db

@@ -1,7 +1,9 @@
 // Goods detail, comments, specifications, the cart per session, favourites and social sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cartKey } from '../methods/cart.js';
 import { BOUND_QQ_OPENID, SOCIAL_ACCOUNTS } from '../seed-goods.js';
 import { startShop, type RunningShop } from '../testing.js';
+import { insertMember } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -47,7 +49,13 @@ describe('goods and specifications', () => {
   it('goods: prices as text, dates in shop time, specification groups, related goods and the rich description', async () => {
     const r = await call('goods', { goods_id: 1 });
     const g = r.data as any;
-    expect(g).toMatchObject({ id: 1, shop_price: '¥2999.00', is_promote: 1, promote_end_date: '2030-12-31 23:59:59' });
+    expect(g).toMatchObject({
+      id: 1,
+      shop_price: '¥2999.00',
+      is_promote: 1,
+      promote_end_date: expect.stringMatching(/^\d{4}-\d\d-\d\d 23:59:59$/),
+    });
+    expect(g.promote_end_date > new Date(Date.now() + 8 * 3600e3).toISOString().replace('T', ' ').slice(0, 19)).toBe(true);
     expect(g.pictures.length).toBeGreaterThanOrEqual(3);
     expect(g.pictures[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/shopimg\//);
     expect(g.specification.map((s: any) => s.name)).toEqual(['颜色', '存储']);
@@ -121,10 +129,12 @@ describe('cart', () => {
     expect((await call('/cart', { type: 'select', selectcart: [] }, a)).data).toMatchObject({ real_goods_count: 0 });
     expect(((await call('/cart', { type: 'list' }, a)).data as any).goods_list[0].goods_number).toBe(3);
 
+    // The table keeps the session's token hash, never the token itself.
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session IN (?, ?)').get(a, b)).toEqual({ n: 0 });
     // The immediate purchase stays apart until cleared.
-    expect(db().prepare('SELECT number FROM cart_lines WHERE session = ? AND now_buy = 1').all(a)).toEqual([{ number: 1 }]);
+    expect(db().prepare('SELECT number FROM cart_lines WHERE session = ? AND now_buy = 1').all(cartKey(a))).toEqual([{ number: 1 }]);
     await call('/cart', { type: 'clearnowbuy' }, a);
-    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(a)).toEqual({ n: 0 });
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 1').get(cartKey(a))).toEqual({ n: 0 });
     expect((await call('/cart', { type: 'delete', rec_id: rec }, a)).status.succeed).toBe(1);
   });
 
@@ -179,6 +189,42 @@ describe('cart', () => {
       goods_price: '¥2849.00',
       subtotal: '¥5698.00',
     });
+  });
+
+  it('a list ticks every line again, so later totals count them all; an empty cart lists nothing at zero', async () => {
+    const s = await member();
+    expect((await call('/cart', { type: 'list' }, s)).data).toEqual({
+      goods_list: [],
+      total: { real_goods_count: 0, virtual_goods_count: 0, goods_price: '¥0.00' },
+    });
+    const [x, y] = (
+      db().prepare('SELECT id FROM goods WHERE stock > 5 AND id NOT IN (SELECT goods_id FROM spec_groups) ORDER BY id LIMIT 2').all() as {
+        id: number;
+      }[]
+    ).map((g) => g.id);
+    for (const id of [x, y]) await call('/cart', { type: 'create', goods_id: id, number: 1, spec: [], now_buy: 0 }, s);
+    const lines = ((await call('/cart', { type: 'list' }, s)).data as any).goods_list;
+    const [a, b] = lines.map((l: any) => l.rec_id);
+    expect((await call('/cart', { type: 'select', selectcart: [a] }, s)).data).toMatchObject({ real_goods_count: 1 });
+    expect((await call('/cart', { type: 'update', arr: [{ cat_id: b, num: '2' }] }, s)).data).toMatchObject({ real_goods_count: 1 });
+    expect(((await call('/cart', { type: 'list' }, s)).data as any).total).toMatchObject({ real_goods_count: 3 });
+    expect((await call('/cart', { type: 'delete', rec_id: a }, s)).data).toMatchObject({ real_goods_count: 2 });
+    // A quantity far above stock gets the stock text, however many digits it has.
+    const r = await call('/cart', { type: 'update', arr: [{ cat_id: b, num: '999999999999' }] }, s);
+    expect(r.status.error_desc).toMatch(/库存不足,该商品仅剩\d+件$/);
+  });
+
+  it('follows the member to a new token of the session, not to another member', async () => {
+    const s = await member();
+    await call('/cart', { type: 'create', goods_id: goodsWith(false), number: 1, spec: [], now_buy: 0 }, s);
+    const again = await call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' }, s);
+    expect(again.session).not.toBe(s);
+    expect(((await call('/cart', { type: 'list' }, again.session)).data as any).goods_list).toHaveLength(1);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(cartKey(s))).toEqual({ n: 0 });
+    // Another member signing in on that session starts with an empty cart.
+    const other = insertMember(db());
+    const theirs = await call('/user/signin', { type: 'ZH', name: other.name, password: other.password }, again.session);
+    expect(((await call('/cart', { type: 'list' }, theirs.session)).data as any).goods_list).toEqual([]);
   });
 
   it('is for members only', async () => {

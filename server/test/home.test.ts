@@ -53,7 +53,8 @@ describe('home feed', () => {
   it('the strip lists running promotions only, soonest end first, with both prices as money text', async () => {
     const db = shop.app.shopDb;
     const t = Math.floor(Date.now() / 1000);
-    db.prepare('INSERT INTO goods_promotions (goods_id, promote_price, start_time, end_time) VALUES (3, 100, ?, ?)').run(t - 100, t - 1);
+    const saved = db.prepare('SELECT promote_price, promote_start, promote_end FROM goods WHERE id = 3').get() as any;
+    db.prepare('UPDATE goods SET promote_price = 100, promote_start = ?, promote_end = ? WHERE id = 3').run(t - 100, t - 1);
     try {
       const { sales } = await data('/home/salesgoods');
       expect(sales.length).toBeGreaterThan(2);
@@ -62,12 +63,14 @@ describe('home feed', () => {
         expect(g.promote_price).toMatch(/^\d+\.\d\d$/);
         expect(Number(g.promote_price)).toBeLessThan(Number(g.shop_price));
       }
-      const ends = sales.map(
-        (g: any) => (db.prepare('SELECT end_time FROM goods_promotions WHERE goods_id = ?').get(g.id) as any).end_time,
-      );
+      const ends = sales.map((g: any) => (db.prepare('SELECT promote_end FROM goods WHERE id = ?').get(g.id) as any).promote_end);
       expect([...ends].sort((a, b) => a - b)).toEqual(ends);
     } finally {
-      db.prepare('DELETE FROM goods_promotions WHERE goods_id = 3').run();
+      db.prepare('UPDATE goods SET promote_price = ?, promote_start = ?, promote_end = ? WHERE id = 3').run(
+        saved.promote_price,
+        saved.promote_start,
+        saved.promote_end,
+      );
     }
   });
 

@@ -1,0 +1,37 @@
+/**
+ * The load guard of a paged list: while a page loads, a further next-page load is dropped; a
+ * reload starts at once and the reply of the load it supersedes is dropped. The busy state ends
+ * when the newest load settles, whatever its end (reply, refusal, no network, time-out).
+ */
+export interface PagedLoad {
+  /** Whether this load is still the newest one: only then may its reply touch the list. */
+  current(): boolean;
+  /** For the request layer's `settled`: ends the busy state if this load is the newest. */
+  settled(): void;
+}
+
+export function pagedLoads(onSettled: () => void) {
+  let generation = 0;
+  let loading = false;
+  return {
+    get loading(): boolean {
+      return loading;
+    },
+    /** True when a next-page load must wait for the one under way. */
+    blocked(isreload: boolean | undefined): boolean {
+      return loading && !isreload;
+    },
+    begin(): PagedLoad {
+      const mine = ++generation;
+      loading = true;
+      return {
+        current: () => mine === generation,
+        settled: () => {
+          if (mine !== generation) return;
+          loading = false;
+          onSettled();
+        },
+      };
+    },
+  };
+}
