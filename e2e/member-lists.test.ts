@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { runAdmin } from '../server/admin.js';
+import { cartKey } from '../server/methods/cart.js';
 import { addAddress, insertMember, order, orderRow } from '../server/test/order-fixture.js';
 import { startHarness, type Harness } from './harness.js';
 
@@ -88,7 +89,7 @@ describe('favourites, footprints and messages', () => {
     // The cart icon adds the goods at once (its toast waits behind the favourites' own).
     await list.locator('.row .cart').first().tap();
     await expect
-      .poll(() => db().prepare('SELECT goods_id, number FROM cart_lines WHERE session = ?').all(signin.session))
+      .poll(() => db().prepare('SELECT goods_id, number FROM cart_lines WHERE session = ?').all(cartKey(signin.session)))
       .toEqual([{ goods_id: goods[0]!.id, number: 1 }]);
     await win.locator('#back').tap();
     await layer('My').waitFor({ state: 'detached' });

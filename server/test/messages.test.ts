@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.js';
+import { fenText } from '../money.js';
 import { setPushChannel, storeMessage, type PushPayload } from '../notify.js';
 import { handleNotice, signNotice } from '../payments.js';
 import { startShop, type RunningShop } from '../testing.js';
@@ -31,7 +32,12 @@ describe('order events reach the member', () => {
     const byAlipay = order(db(), m, [[6, 1]]);
     expect(messagesOf(m).map((x) => x.title)).toEqual(['订单已付款', '订单已提交']);
 
-    const fields = { out_trade_no: String(byAlipay.log_id), total_amount: '129.90', trade_status: 'TRADE_SUCCESS', trade_no: 'T9' };
+    const fields = {
+      out_trade_no: String(byAlipay.log_id),
+      total_amount: fenText(byAlipay.order_amount),
+      trade_status: 'TRADE_SUCCESS',
+      trade_no: 'T9',
+    };
     const notice = { ...fields, sign: signNotice(shop.settings.payKey, fields) };
     expect(handleNotice(db(), shop.settings.payKey, 'alipay', notice).marked).toBe(true);
     // A repeated notice changes nothing and says nothing.
