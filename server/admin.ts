@@ -1,6 +1,7 @@
 // The shop's back office as commands over the shop database, with the server's own checks.
 import type { Db } from './db.js';
 import { approveRefund, logisticsEvent, orderBySn, shipOrder, statusCode, type OrderRow } from './orders.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 import { randomToken } from './secrets.js';
 
@@ -42,6 +43,7 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         if (!carrier.trim() || !/^[A-Za-z0-9-]{4,40}$/.test(waybill))
           throw new Failure('carrier must not be empty; waybill: 4 to 40 letters or digits');
         shipOrder(db, o.id, carrier.trim(), waybill);
+        orderNotes.shipped(db, o, carrier.trim(), waybill);
         return { ok: true, message: `order ${o.order_sn} shipped by ${carrier.trim()}, waybill ${waybill}` };
       }
       case 'logistics':
@@ -56,6 +58,7 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
       case 'approve-refund': {
         o = order(db, rest[0]);
         const kind = approveRefund(db, o.id);
+        orderNotes.refunded(db, o, kind);
         return { ok: true, message: `order ${o.order_sn}: ${kind === 'refund' ? 'refund' : 'return'} approved, money back to the balance` };
       }
       case 'settle-withdrawal': {

@@ -31,6 +31,7 @@ import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
 import { cartMethods } from './methods/cart.js';
 import { collectMethods } from './methods/collect.js';
+import { messageMethods } from './methods/messages.js';
 import { flowMethods } from './methods/flow.js';
 import { goodsMethods } from './methods/goods.js';
 import { socialRoutes } from './social.js';
@@ -121,6 +122,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
+    ...messageMethods,
     ...flowMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };

@@ -8,6 +8,7 @@ import { memberById, type MemberRow } from './members.js';
 import { fenText } from './money.js';
 import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
 import type { GoodsRow } from './methods/goods.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 
 export const NO_ADDRESS = 10001;
@@ -270,7 +271,7 @@ function changeBalance(db: Db, memberId: number, money: number, points: number, 
 
 // Places an order: prices, stock, bonus, points, balance, the payment log, all or nothing.
 export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
-  return db
+  const placed = db
     .transaction((): PlacedOrder => {
       const at = now();
       const member = requireMember(db, input.memberId);
@@ -384,6 +385,11 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       return { order_id: orderId, order_sn: orderSn, log_id: Number(log.lastInsertRowid), pay_code: pay.pay_code, order_amount: due };
     })
     .immediate();
+  // Paid in full from the balance (or bonus and points), or to be paid on delivery: the member hears of it now.
+  const note = { id: placed.order_id, member_id: input.memberId, order_sn: placed.order_sn };
+  if (placed.order_amount === 0) orderNotes.paid(db, note);
+  else if (placed.pay_code === 'cod') orderNotes.placedCod(db, note);
+  return placed;
 }
 
 // The reply's order_info of the checkout.

@@ -129,7 +129,7 @@ describe('member window', () => {
     expect(t.host.events.some((e) => e.name === 'goindex')).toBe(false);
   });
 
-  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode but back then closes', async () => {
+  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode, which back then leaves', async () => {
     const { page, shown } = await memberWindow({ name: 'shoucang', url: 'probe-edit', title: '我的收藏' }, { member: true });
     page.tap('#btn-edit');
     t.host.answer({ buttonIndex: 1 });
@@ -150,6 +150,9 @@ describe('member window', () => {
     page.tap('#delete');
     await t.host.settle();
     expect([shown('#btn-cancel'), shown('#footer')]).toEqual([true, true]);
+    page.tap('#back');
+    await t.host.settle();
+    expect([t.host.window('My') !== undefined, shown('#footer'), shown('#btn-edit')]).toEqual([true, false, true]);
     page.tap('#back');
     await t.host.settle();
     expect(t.host.window('My')).toBeUndefined();

@@ -187,15 +187,6 @@ async function userEdit(ctx: MethodContext) {
   return memberReply(ctx, m.id);
 }
 
-function message(ctx: MethodContext) {
-  const { action } = parse(ctx.values, { action: text({ max: 40 }) });
-  if (action !== 'messagenum') throw new Failure('暂不支持该操作');
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0').get(ctx.session.memberId) as {
-    n: number;
-  };
-  return { number: row.n };
-}
-
 export const accountMethods: MethodTable = {
   'user/signin': { run: signin },
   'user/sendsms': { run: sendsms },
@@ -203,5 +194,4 @@ export const accountMethods: MethodTable = {
   'user/getpwd': { run: getpwd },
   'user/info': { member: true, run: info },
   'user/user_edit': { member: true, pictures: true, run: userEdit },
-  'user/message': { member: true, run: message },
 };

@@ -240,7 +240,7 @@ describe('member edits', () => {
   it('counts unread messages', async () => {
     const r = await shop.client.call('/user/message', { action: 'messagenum' }, session);
     expect(r.data).toEqual({ number: 3 });
-    const other = await shop.client.call('/user/message', { action: 'alllist' }, session);
-    expect(other.status.succeed).toBe(0);
+    const other = await shop.client.call('/user/message', { action: 'toString' }, session);
+    expect(other.status).toMatchObject({ succeed: 0, error_desc: '暂不支持该操作' });
   });
 });
