@@ -28,6 +28,7 @@ import { pushRoutes } from './push.js';
 import { cartMethods } from './methods/cart.js';
 import { collectMethods } from './methods/collect.js';
 import { goodsMethods } from './methods/goods.js';
+import { walletMethods } from './methods/wallet.js';
 import { socialRoutes } from './social.js';
 import {
   EXPIRED,
@@ -112,6 +113,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
+    ...walletMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }

@@ -9,6 +9,7 @@ import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
 import { topicSeedSteps } from './seed-topics.js';
+import { demoWallet } from './seed-wallet.js';
 
 export interface SeedStep {
   name: string;
@@ -158,6 +159,7 @@ export const seedSteps: SeedStep[] = [
   ...homeSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...topicSeedSteps,
+  { name: 'demo-wallet', run: (db) => demoWallet(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {
