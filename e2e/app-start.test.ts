@@ -203,7 +203,7 @@ describe('push to a signed-in member', () => {
     expect(await heldSession).toBe(signin.session);
 
     // Sign-out through the client's own account module unbinds the alias.
-    await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account' }));
+    await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account-probe' }));
     const account = await h.frameOf('account');
     expect(await account.textContent('#state')).toBe('member');
     const unbound = bindOf('');
