@@ -38,9 +38,9 @@ function logPage(ctx: MethodContext, where: string, entry: (r: LogRow) => Record
 
 // A bonus is usable until it is used or its period ends; data_type comes as a number or a text.
 const BONUS_KINDS: Record<string, string> = {
-  '0': 'order_id IS NULL AND (use_end = 0 OR use_end >= ?)',
-  '1': 'order_id IS NOT NULL AND ? IS NOT NULL',
-  '2': 'order_id IS NULL AND use_end > 0 AND use_end < ?',
+  '0': 'order_id IS NULL AND (use_end = 0 OR use_end >= @now)',
+  '1': 'order_id IS NOT NULL',
+  '2': 'order_id IS NULL AND use_end > 0 AND use_end < @now',
 };
 
 function bonuses(ctx: MethodContext) {
@@ -48,8 +48,8 @@ function bonuses(ctx: MethodContext) {
   const where = BONUS_KINDS[kind];
   if (!where) throw new Failure('参数错误: data_type');
   const rows = ctx.db
-    .prepare(`SELECT * FROM member_bonuses WHERE member_id = ? AND ${where} ORDER BY use_end = 0, use_end, id`)
-    .all(ctx.session.memberId, now()) as {
+    .prepare(`SELECT * FROM member_bonuses WHERE member_id = @member AND ${where} ORDER BY use_end = 0, use_end, id`)
+    .all({ member: ctx.session.memberId, now: now() }) as {
     type_name: string;
     type_money: number;
     min_amount: number;
@@ -116,7 +116,9 @@ export const walletMethods: MethodTable = {
 setMemberCounters({
   bonuses: (db, memberId) =>
     (
-      db.prepare(`SELECT COUNT(*) AS n FROM member_bonuses WHERE member_id = ? AND ${BONUS_KINDS['0']}`).get(memberId, now()) as {
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM member_bonuses WHERE member_id = @member AND ${BONUS_KINDS['0']}`)
+        .get({ member: memberId, now: now() }) as {
         n: number;
       }
     ).n,

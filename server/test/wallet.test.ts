@@ -131,7 +131,20 @@ describe('the account log', () => {
     expect(points.map((r) => r.pay_points)).toEqual([100, -100]);
     expect(points[0]!.change_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
-    for (let i = 0; i < 10; i++) order(db(), m, [[3, 1]], { surplus: 1 });
+    // Paid by balance, then refunded by the back office: the money comes back with its line.
+    const paid = order(db(), m, [[3, 1]], { payId: 1, surplus: 100000 });
+    expect(
+      (await call('/user/myorder', { action: 'refund', order_id: paid.order_id, refund_note: '不要了' }, m.session)).status.succeed,
+    ).toBe(1);
+    const paidSn = (db().prepare('SELECT order_sn FROM orders WHERE id = ?').get(paid.order_id) as { order_sn: string }).order_sn;
+    expect(runAdmin(db(), ['approve-refund', paidSn]).ok).toBe(true);
+    expect((await yue(m.session)).slice(0, 2).map((r) => [r.change_desc, r.user_money, r.type])).toEqual([
+      [`订单 ${paidSn} 退款`, '199.00', 'refund'],
+      [`支付订单 ${paidSn}`, '-199.00', 'order'],
+    ]);
+    expect(balance(db(), m.id).user_money).toBe(100000);
+
+    for (let i = 0; i < 8; i++) order(db(), m, [[3, 1]], { surplus: 1 });
     const second = await call('/user/account/yue', { pagination: { page: 2, count: 10 } }, m.session);
     expect((second.data as unknown[]).length).toBe(2);
     expect(second.paginated).toEqual({ more: 0, total: 12 });
