@@ -122,5 +122,20 @@ describe('wallet', () => {
     await h.shot('wallet-bonus-expired');
     await (await h.frameOf('My')).locator('#bonus-tabs [data-type="1"]').tap();
     await expect.poll(() => bonuses.locator('.empty p').textContent()).toBe('暂无已使用的的红包');
+    await (await h.frameOf('My')).locator('#back').tap();
+    await layer('My').waitFor({ state: 'detached' });
+
+    // The hub as the member page opens it, in the member window: the figures of now.
+    await h.page.evaluate(() =>
+      (window as any).velmoraShell.core.openWindow({
+        name: 'My',
+        page: 'my_win',
+        pageParam: { name: 'zhanghu', url: 'account', title: '我的账户', reload: true },
+      }),
+    );
+    const inMember = await h.frameOf('My', 'zhanghu');
+    await expect.poll(() => inMember.locator('#money').textContent()).toBe('￥44.49');
+    expect(await inMember.locator('#points').textContent()).toBe('200');
+    await h.shot('wallet-hub-member');
   });
 });
