@@ -34,6 +34,7 @@ import { collectMethods } from './methods/collect.js';
 import { messageMethods } from './methods/messages.js';
 import { flowMethods } from './methods/flow.js';
 import { goodsMethods } from './methods/goods.js';
+import { walletMethods } from './methods/wallet.js';
 import { socialRoutes } from './social.js';
 import {
   EXPIRED,
@@ -124,6 +125,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...collectMethods,
     ...messageMethods,
     ...flowMethods,
+    ...walletMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
