@@ -1,0 +1,184 @@
+/**
+ * The browser measurements: Chromium through playwright-core at phone size with touch, a fresh
+ * profile (browser context) per run, the CPU slowed through the DevTools protocol or not.
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
+import { gzipSync } from 'node:zlib';
+import { GOODS_CARD, HOME_FRAME, installProbe, ROOT_MAIN, type Marks } from './probe.js';
+
+export const VIEWPORT = { width: 375, height: 667 };
+export const START_TIMEOUT = 20000;
+
+export async function launchBrowser(executablePath: string): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+export interface Run {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  marks(): Promise<Marks>;
+  close(): Promise<void>;
+}
+
+/** A fresh profile with the probe installed, the store seeded and the CPU slowed `rate` times. */
+export async function newRun(browser: Browser, rate: number, seed: Record<string, string> | null): Promise<Run> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  // tsx keeps function names through a helper that the page lacks; functions sent to the page need it.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(installProbe, { seed, homeFrame: HOME_FRAME, rootMain: ROOT_MAIN, cards: GOODS_CARD });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return {
+    context,
+    page,
+    cdp,
+    marks: () => page.evaluate(() => (window as unknown as { __bench: { marks: Marks } }).__bench.marks),
+    close: () => context.close(),
+  };
+}
+
+export type StartWait = 'screen' | 'launch' | 'usable';
+
+/** Navigates and waits until the start's marks are in: the first screen, the launch picture, or the main window usable. */
+export async function startAndWait(run: Run, url: string, wait: StartWait): Promise<Marks> {
+  await run.page.goto(url, { waitUntil: 'commit' });
+  await run.page.waitForFunction(
+    (w) => {
+      const m = (window as unknown as { __bench?: { marks: Marks } }).__bench?.marks;
+      if (!m) return false;
+      if (w === 'launch') return m.launchShown !== undefined;
+      if (w === 'usable') return m.usable !== undefined;
+      return m.visible !== undefined && (m.goods !== undefined || m.goodsMissing !== undefined);
+    },
+    wait,
+    { polling: 100, timeout: START_TIMEOUT },
+  );
+  return run.marks();
+}
+
+// ---------------------------------------------------------------- bytes
+
+export interface Loaded {
+  url: string;
+  type: string;
+  sent: number;
+  gzip: number;
+}
+
+/** Records what the page loads: body bytes as sent and as gzip would send them. */
+export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
+  const pending: Promise<Loaded | null>[] = [];
+  const onFinished = (req: Request) => {
+    pending.push(
+      (async () => {
+        const res = await req.response();
+        if (!res) return null;
+        const body = await res.body().catch(() => Buffer.alloc(0));
+        const sizes = await req.sizes().catch(() => ({ responseBodySize: body.length }));
+        return { url: new URL(req.url()).pathname, type: req.resourceType(), sent: sizes.responseBodySize, gzip: gzipSync(body).length };
+      })().catch(() => null),
+    );
+  };
+  page.on('requestfinished', onFinished);
+  return {
+    async done() {
+      page.off('requestfinished', onFinished);
+      return (await Promise.all(pending)).filter((x): x is Loaded => !!x);
+    },
+  };
+}
+
+// ---------------------------------------------------------------- static copy
+
+/**
+ * The first screen as static markup: the shell's document with every page's document put in
+ * its frame as srcdoc, scripts and the launch view taken out; pictures and styles stay.
+ */
+export function snapshotScript(base: string): string {
+  const strip = (root: Element) => root.querySelectorAll('script, link[rel="modulepreload"]').forEach((e) => e.remove());
+  const withBase = (root: Element) => {
+    const b = document.createElement('base');
+    b.href = base + '/';
+    root.querySelector('head')?.prepend(b);
+  };
+  const clone = document.documentElement.cloneNode(true) as HTMLElement;
+  strip(clone);
+  clone.querySelector('#launch')?.remove();
+  withBase(clone);
+  const live = [...document.querySelectorAll('iframe')];
+  const copies = [...clone.querySelectorAll('iframe')];
+  live.forEach((f, i) => {
+    const copy = copies[i]!;
+    copy.removeAttribute('src');
+    const doc = f.contentDocument;
+    if (!doc) return;
+    const inner = doc.documentElement.cloneNode(true) as HTMLElement;
+    strip(inner);
+    withBase(inner);
+    copy.setAttribute('srcdoc', '<!doctype html>' + inner.outerHTML);
+  });
+  return '<!doctype html>' + clone.outerHTML;
+}
+
+// ---------------------------------------------------------------- taps
+
+/** Notes the time of the next touch in this page's document (in the top document's clock). */
+export async function watchTap(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    document.addEventListener(
+      'touchstart',
+      () => {
+        const top = window.top as unknown as { __bench: { marks: Marks }; performance: Performance };
+        top.__bench.marks.tapAt = top.performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/**
+ * Waits until fn holds in the top document (checked every animation frame); fn answers with
+ * `performance.now()` when it holds, so the figure is the frame in which it first held.
+ */
+export async function timeWhen<A>(page: Page, fn: (arg: A) => number | false, arg: A, timeout = 10000): Promise<number> {
+  const handle = await page.waitForFunction(fn as (arg: unknown) => number | false, arg as unknown, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as number;
+}
+
+export async function frameOf(page: Page, selector: string): Promise<Frame | null> {
+  const handle = await page.$(selector);
+  return (await handle?.contentFrame()) ?? null;
+}
+
+/** The state of the page in a frame once it has one: "ready", "missing" or "failed". */
+export async function pageState(page: Page, selector: string, timeout = START_TIMEOUT): Promise<string> {
+  const handle = await page.waitForFunction(
+    (sel) => {
+      const f = document.querySelector<HTMLIFrameElement>(sel);
+      return f?.contentDocument?.documentElement.dataset.pageState ?? false;
+    },
+    selector,
+    { polling: 50, timeout },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** JavaScript heap in use after a full collection: the shell and every page realm (one renderer). */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

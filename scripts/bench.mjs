@@ -1,0 +1,31 @@
+// npm run bench: build the browser host when it is missing or older than the sources, then run
+// the benchmark (bench/main.ts). A benchmark never fails the build: it always ends with 0.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+function newest(dir) {
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('The benchmark needs Chromium: install Debian\'s package "chromium" or name a binary in the CHROMIUM setting.');
+  process.exit(0);
+}
+const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+if (!built || newest('client') > built || newest('container') > built || statSync('vite.config.ts').mtimeMs > built) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('The benchmark needs the browser build, which failed.');
+    process.exit(0);
+  }
+}
+spawnSync('npx', ['tsx', 'bench/main.ts', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, CHROMIUM: chromium } });
+process.exit(0);
