@@ -196,7 +196,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     x4: show(S(b.intro[4].shown)),
     bound: `picture loaded ${show(S(b.intro[1].picture))} / ${show(S(b.intro[4].picture))}`,
     ratio: '',
-    goal: "the Part's timeline (launch view off 500 ms after the window opens)",
+    goal: 'fixed timeline: launch view off 500 ms after the window opens',
     verdict: '',
   });
   out.push({
@@ -205,7 +205,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     x4: b.twoAds === 2 ? show(S(b.adStart[4].usable)) : 'n/a (no advertisements)',
     bound: `first advertisement seen ${show(S(b.adStart[1].shown))} / ${show(S(b.adStart[4].shown))}`,
     ratio: '',
-    goal: "the Part's timeline (skip count of two)",
+    goal: 'fixed timeline: skip count of two, 2 s a step',
     verdict: '',
   });
   const walkRow = (figure: string, k: 'windowOpen' | 'tabCart' | 'tabHome', goalMs: number): Row => {

@@ -8,8 +8,8 @@ import builtConfig from '../../client/config.json';
 import { realClock } from '../core/clock.js';
 import { Core } from '../core/core.js';
 import type { DialogKind, HostDriver, PageRecord, RenderChange, WindowRecord } from '../core/model.js';
-import { nativeParts } from '../core/natives.js';
 import type { HostServices } from '../native/env.js';
+import { browserNatives } from '../native/lazy.js';
 import { systemFacts, userAgentFor } from './system.js';
 
 export interface Shell {
@@ -30,7 +30,8 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string, text?: 
 
 async function loadConfig(): Promise<ContainerConfig> {
   try {
-    const res = await fetch('/config.json', { cache: 'no-store' });
+    // Matches the shell document's preload of it (the server marks it no-store).
+    const res = await fetch('/config.json');
     if (res.ok) return (await res.json()) as ContainerConfig;
   } catch {
     // no server config: the built copy below
@@ -389,7 +390,7 @@ async function boot(): Promise<void> {
     progress,
     launchViewRemoved() {
       launch.classList.add('gone');
-      setTimeout(() => launch.remove(), 400);
+      setTimeout(() => launch.remove(), 200);
     },
     statusBar(o) {
       const bar = $('#statusbar');
@@ -426,7 +427,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => nativeParts().nativeFactories,
+    natives: () => browserNatives,
     packageBase: '/',
   });
   (window as unknown as { velmoraShell: Shell }).velmoraShell = { core };
