@@ -72,11 +72,14 @@ export async function startAndWait(run: Run, url: string, wait: StartWait): Prom
 export interface Loaded {
   url: string;
   type: string;
+  status: number;
+  /** Body bytes as they came over the wire (0 for a revalidated 304). */
   sent: number;
+  /** The body as gzip would send it. */
   gzip: number;
 }
 
-/** Records what the page loads: body bytes as sent and as gzip would send them. */
+/** Records what the page loads: each response's body bytes as sent, and as gzip would send them. */
 export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
   const pending: Promise<Loaded | null>[] = [];
   const onFinished = (req: Request) => {
@@ -84,9 +87,20 @@ export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
       (async () => {
         const res = await req.response();
         if (!res) return null;
-        const body = await res.body().catch(() => Buffer.alloc(0));
+        const status = res.status();
+        const body = status === 200 ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
+        // Bytes on the wire: the length the server declared (compressed when it compresses), else what arrived.
+        const declared = Number(res.headers()['content-length']);
         const sizes = await req.sizes().catch(() => ({ responseBodySize: body.length }));
-        return { url: new URL(req.url()).pathname, type: req.resourceType(), sent: sizes.responseBodySize, gzip: gzipSync(body).length };
+        const sent = Number.isFinite(declared) && status === 200 ? declared : sizes.responseBodySize;
+        const url = new URL(req.url());
+        return {
+          url: url.pathname + url.search,
+          type: req.resourceType(),
+          status,
+          sent: sizes.responseBodySize,
+          gzip: body.length ? gzipSync(body).length : 0,
+        };
       })().catch(() => null),
     );
   };
@@ -106,7 +120,8 @@ export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
  * its frame as srcdoc, scripts and the launch view taken out; pictures and styles stay.
  */
 export function snapshotScript(base: string): string {
-  const strip = (root: Element) => root.querySelectorAll('script, link[rel="modulepreload"]').forEach((e) => e.remove());
+  const strip = (root: Element) =>
+    root.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="preload"]').forEach((e) => e.remove());
   const withBase = (root: Element) => {
     const b = document.createElement('base');
     b.href = base + '/';
@@ -172,6 +187,23 @@ export async function pageState(page: Page, selector: string, timeout = START_TI
     { polling: 50, timeout },
   );
   return (await handle.jsonValue()) as string;
+}
+
+/** The heap of one realm with no script of ours: four blank frames, the share of one. */
+export async function blankRealm(run: { page: Page; cdp: CDPSession }): Promise<number> {
+  const before = await heapAfterGc(run.cdp);
+  await run.page.evaluate(() => {
+    for (let i = 0; i < 4; i++) {
+      const f = document.createElement('iframe');
+      f.className = 'bench-blank';
+      document.body.appendChild(f);
+      // Touching the frame's document makes its realm.
+      f.contentDocument!.body.textContent = 'x';
+    }
+  });
+  const after = await heapAfterGc(run.cdp);
+  await run.page.evaluate(() => document.querySelectorAll('iframe.bench-blank').forEach((f) => f.remove()));
+  return (after - before) / 4;
 }
 
 /** JavaScript heap in use after a full collection: the shell and every page realm (one renderer). */

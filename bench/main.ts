@@ -4,7 +4,8 @@
  * writes it with every run's figures as JSON under bench/results/. It is a measurement, not a
  * test: a missed goal is reported, never a failure.
  *
- * Options: --runs N (runs per figure, default 7), --seconds N (load per server target, default 10).
+ * Options: --runs N (runs per figure, default 7), --seconds N (load per server target, default 10),
+ * --only start,launch,walk,server (some of the parts; default all).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -25,6 +26,13 @@ function option(name: string, fallback: number): number {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
+const PARTS = ['start', 'launch', 'walk', 'server'] as const;
+function parts(): Set<string> {
+  const i = process.argv.indexOf('--only');
+  const list = i >= 0 ? String(process.argv[i + 1] ?? '').split(',') : [...PARTS];
+  return new Set(list.filter((p) => (PARTS as readonly string[]).includes(p)));
+}
+
 interface Row {
   figure: string;
   x1: string;
@@ -40,11 +48,13 @@ const show = (s: Spread | null, fmt = ms) => (s ? compact(s, fmt) : 'n/a (page n
 const ratio = (a: Spread | null, b: Spread | null) => (a && b && b.median > 0 ? `${(a.median / b.median).toFixed(2)}×` : '');
 const verdict = (ok: boolean | null): Row['verdict'] => (ok === null ? '' : ok ? 'met' : 'missed');
 
-async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, log: (s: string) => void) {
+async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, want: Set<string>, log: (s: string) => void) {
   const app = `${shop.base}/index.html`;
   const stat = `${shop.base}${STATIC_PATH}`;
-  log('saving the first screen as static markup');
-  shop.setStatic(await saveStatic(browser, shop));
+  if (want.has('start')) {
+    log('saving the first screen as static markup');
+    shop.setStatic(await saveStatic(browser, shop));
+  }
 
   const cold = byRate(() => ({
     usable: [] as number[],
@@ -56,7 +66,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
   const still = byRate(() => ({ usable: [] as number[], goods: [] as number[], start: [] as number[] }));
   let appLoads: Loaded[] = [];
   let staticLoads: Loaded[] = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (want.has('start') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`cold start ${i + 1}/${runs} at ${rate}×`);
       const first = i === 0 && rate === 1;
@@ -77,7 +87,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
   const twoAds = succeeded(ads) && Array.isArray(ads.data) ? ads.data.slice(0, 2) : [];
   const intro = byRate(() => ({ picture: [] as number[], shown: [] as number[] }));
   const adStart = byRate(() => ({ shown: [] as number[], usable: [] as number[] }));
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (want.has('launch') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`first start and two-advertisement start ${i + 1}/${runs} at ${rate}×`);
       const f = await introStart(browser, app, rate);
@@ -99,8 +109,15 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
     windowOpen: [] as number[],
     why: {} as Record<string, string>,
   }));
-  const heap = { start: [] as number[], tabs: [] as number[], goods: [] as number[], closed: [] as number[], emptyRealm: [] as number[] };
-  for (let i = 0; i < runs; i++) {
+  const heap = {
+    start: [] as number[],
+    tabs: [] as number[],
+    goods: [] as number[],
+    closed: [] as number[],
+    emptyRealm: [] as number[],
+    blankRealm: [] as number[],
+  };
+  for (let i = 0; i < (want.has('walk') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`member's walk ${i + 1}/${runs} at ${rate}×`);
       const w = await memberWalk(browser, shop, rate, needs, rate === 1);
@@ -113,6 +130,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
         heap.start.push(w.heap.start);
         heap.tabs.push(w.heap.tabs);
         heap.emptyRealm.push(w.heap.emptyRealm);
+        heap.blankRealm.push(w.heap.blankRealm);
         if (w.heap.goods !== null) heap.goods.push(w.heap.goods);
         if (w.heap.closed !== null) heap.closed.push(w.heap.closed);
       }
@@ -121,7 +139,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
 
   // The heap of the static copy: the same documents without script.
   const staticHeap: number[] = [];
-  for (let i = 0; i < Math.min(runs, 3); i++) {
+  for (let i = 0; i < (want.has('start') ? Math.min(runs, 3) : 0); i++) {
     const run = await newRun(browser, 1, RETURNING);
     await startAndWait(run, stat, 'screen');
     staticHeap.push(await heapAfterGc(run.cdp));
@@ -132,19 +150,34 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, l
 
 type BrowserFigures = Awaited<ReturnType<typeof measureBrowser>>;
 
+/** What a load is, by its address first (a prefetch reports no resource type of its own). */
+function kindOf(l: Loaded): string {
+  const path = l.url.split('?')[0]!;
+  if (/\.m?js$/.test(path)) return 'script';
+  if (/\.css$/.test(path)) return 'style';
+  if (l.type === 'image' || /\.(png|jpe?g|gif|svg|webp)$/.test(path)) return 'picture';
+  return l.type;
+}
+
+/** Requests per kind, and the bytes of each distinct address once (a revalidation or a cache hit carries none). */
 function loadsSummary(loads: Loaded[]) {
-  const of = (types: string[]) => {
-    const l = loads.filter((x) => types.includes(x.type));
-    return { requests: l.length, sent: l.reduce((a, x) => a + x.sent, 0), gzip: l.reduce((a, x) => a + x.gzip, 0) };
+  const of = (kinds: string[] | null) => {
+    const l = loads.filter((x) => !kinds || kinds.includes(kindOf(x)));
+    const byUrl = new Map<string, { sent: number; gzip: number }>();
+    for (const x of l) {
+      const seen = byUrl.get(x.url) ?? { sent: 0, gzip: 0 };
+      byUrl.set(x.url, { sent: Math.max(seen.sent, x.sent), gzip: Math.max(seen.gzip, x.gzip) });
+    }
+    const sizes = [...byUrl.values()];
+    return {
+      requests: l.length,
+      revalidated: l.filter((x) => x.status === 304).length,
+      sent: sizes.reduce((a, x) => a + x.sent, 0),
+      gzip: sizes.reduce((a, x) => a + x.gzip, 0),
+    };
   };
-  const scripts = loads.filter((x) => x.type === 'script').sort((a, b) => b.sent - a.sent);
-  return {
-    script: of(['script']),
-    style: of(['stylesheet']),
-    picture: of(['image']),
-    all: of([...new Set(loads.map((x) => x.type))]),
-    largest: scripts[0] ?? null,
-  };
+  const scripts = loads.filter((x) => kindOf(x) === 'script').sort((a, b) => b.sent - a.sent);
+  return { script: of(['script']), style: of(['style']), picture: of(['picture']), all: of(null), largest: scripts[0] ?? null };
 }
 
 function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Row[] {
@@ -178,7 +211,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     bound: `static ${show(su1)} / ${show(su4)}`,
     ratio: `${ratio(u1, su1)} / ${ratio(u4, su4)}`,
     goal: '≤ 1.5× static; < 1000 ms at 4×',
-    verdict: verdict(u1!.median <= 1.5 * su1!.median && u4!.median <= 1.5 * su4!.median && u4!.median < 1000),
+    verdict: verdict(u1 && u4 && su1 && su4 ? u1.median <= 1.5 * su1.median && u4.median <= 1.5 * su4.median && u4.median < 1000 : null),
   });
   const fade = (r: Rate) => S(c(r).visible.map((v, i) => v - c(r).usable[i]!));
   out.push({
@@ -188,7 +221,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     bound: `fully visible at ${show(S(c(1).visible))} / ${show(S(c(4).visible))}`,
     ratio: '',
     goal: '≤ 150 ms',
-    verdict: verdict(fade(1)!.median <= 150 && fade(4)!.median <= 150),
+    verdict: verdict(fade(1) && fade(4) ? fade(1)!.median <= 150 && fade(4)!.median <= 150 : null),
   });
   out.push({
     figure: 'first start: first introduction picture seen',
@@ -228,7 +261,8 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
 
   const app = loadsSummary(b.appLoads);
   const still = loadsSummary(b.staticLoads);
-  const bytes = (x: { requests: number; sent: number; gzip: number }) => `${x.requests} req, ${kib(x.sent)} sent, ${kib(x.gzip)} gzip`;
+  const bytes = (x: { requests: number; revalidated: number; sent: number; gzip: number }) =>
+    `${x.requests} req${x.revalidated ? ` (${x.revalidated} revalidated)` : ''}, ${kib(x.sent)} sent, ${kib(x.gzip)} gzip`;
   out.push({
     figure: 'first screen: script',
     x1: bytes(app.script),
@@ -236,7 +270,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     bound: `static ${bytes(still.script)}`,
     ratio: '',
     goal: '≤ 40 KiB gzip',
-    verdict: verdict(app.script.gzip <= 40 * 1024),
+    verdict: verdict(b.appLoads.length ? app.script.gzip <= 40 * 1024 : null),
   });
   out.push({
     figure: 'first screen: style',
@@ -306,7 +340,7 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     bound: `before it opened ${show(S(h.tabs), mb)}`,
     ratio: ratio(hc, S(h.tabs)),
     goal: '≤ 1.10× before it opened',
-    verdict: verdict(hc ? hc.median <= 1.1 * S(h.tabs)!.median : null),
+    verdict: verdict(hc && S(h.tabs) ? hc.median <= 1.1 * S(h.tabs)!.median : null),
   });
   const er = S(h.emptyRealm);
   out.push({
@@ -316,12 +350,12 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     bound: '',
     ratio: '',
     goal: '< 0.3 MB',
-    verdict: verdict(er!.median < 0.3e6),
+    verdict: verdict(er ? er.median < 0.3e6 : null),
   });
 
   const bare = load['bare route'];
   for (const t of TARGETS) {
-    const f = load[t.name]!;
+    const f = load[t.name] ?? 'not measured';
     const isBare = t.name === 'bare route';
     out.push({
       figure: `server: ${t.name} (50 connections)`,
@@ -365,10 +399,14 @@ async function main(): Promise<void> {
   const shop = await startBenchShop();
   const browser = await launchBrowser(chromium);
   try {
-    const b = await measureBrowser(browser, shop, runs, log);
-    log(`server load, ${seconds} s per target`);
-    const member = await demoMember(shop);
-    const load = await serverLoad(shop, member.session, seconds);
+    const want = parts();
+    const b = await measureBrowser(browser, shop, runs, want, log);
+    let load: Record<string, LoadFigures | string> = {};
+    if (want.has('server')) {
+      log(`server load, ${seconds} s per target`);
+      const member = await demoMember(shop);
+      load = await serverLoad(shop, member.session, seconds);
+    }
     const list = rows(b, load);
     console.log(table(list));
     const dir = join(process.cwd(), 'bench', 'results');

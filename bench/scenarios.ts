@@ -4,6 +4,7 @@
  */
 import type { Browser } from 'playwright-core';
 import {
+  blankRealm,
   frameOf,
   heapAfterGc,
   newRun,
@@ -104,7 +105,7 @@ export interface WalkSample {
   tabCart: number | string;
   tabHome: number | string;
   windowOpen: number | string;
-  heap?: { start: number; tabs: number; goods: number | null; closed: number | null; emptyRealm: number };
+  heap?: { start: number; tabs: number; goods: number | null; closed: number | null; emptyRealm: number; blankRealm: number };
 }
 
 const NOT_BUILT = 'n/a (page not built)';
@@ -189,6 +190,8 @@ async function windowOpen(run: Run, shop: BenchShop): Promise<number | string> {
   if ((await pageState(run.page, HOME_FRAME)) !== 'ready') return NOT_BUILT;
   const home = (await frameOf(run.page, HOME_FRAME))!;
   const card = home.locator(GOODS_CARD.map((c) => `${c}:has(img)`).join(',')).first();
+  // The feed fills in after its requests answer.
+  await card.waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
   if ((await card.count()) === 0) return 'n/a (no goods card in the home feed)';
   const id = await card.evaluate((el, attrs) => {
     for (const a of attrs) {
@@ -257,7 +260,10 @@ export async function memberWalk(browser: Browser, shop: BenchShop, rate: number
     // The start's last request stores the launch advertisements for the next start.
     await run.page.waitForFunction(() => localStorage.getItem('ads') !== null, null, { polling: 50, timeout: START_TIMEOUT });
     const heapStart = memory ? await heapAfterGc(run.cdp) : 0;
-    const tabs = await tabSwitch(run, needs.cart);
+    const tabs = await tabSwitch(run, needs.cart).catch((e: Error) => {
+      const why = `failed: ${e.message.split('\n')[0]}`;
+      return { tabCart: why, tabHome: why };
+    });
     for (const tab of ['category', 'recommend', 'cart', 'my', 'index']) {
       await tapTab(run, tab);
       await run.page.waitForFunction(() => document.querySelector<HTMLElement>('#progress')?.hidden !== false, null, { polling: 50 });
@@ -267,7 +273,7 @@ export async function memberWalk(browser: Browser, shop: BenchShop, rate: number
       await pageState(run.page, sel);
     }
     const heapTabs = memory ? await heapAfterGc(run.cdp) : 0;
-    const open = await windowOpen(run, shop);
+    const open = await windowOpen(run, shop).catch((e: Error) => `failed: ${e.message.split('\n')[0]}`);
     let heapGoods: number | null = null;
     let heapClosed: number | null = null;
     if (typeof open === 'number') {
@@ -276,7 +282,14 @@ export async function memberWalk(browser: Browser, shop: BenchShop, rate: number
       if (memory) heapClosed = await heapAfterGc(run.cdp);
     }
     const heap = memory
-      ? { start: heapStart, tabs: heapTabs, goods: heapGoods, closed: heapClosed, emptyRealm: await emptyRealm(run) }
+      ? {
+          start: heapStart,
+          tabs: heapTabs,
+          goods: heapGoods,
+          closed: heapClosed,
+          emptyRealm: await emptyRealm(run),
+          blankRealm: await blankRealm(run),
+        }
       : undefined;
     return { ...tabs, windowOpen: open, heap };
   } finally {
