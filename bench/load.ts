@@ -79,9 +79,11 @@ export async function serverLoad(
         out[t.name] = 'n/a (method not built)';
         continue;
       }
+      // Like the app, a visitor sends the session the first reply handed out.
+      const sent = t.member ? session : String(reply.session ?? '');
       // One signed body for the whole load: the time code stays valid for far longer than a run.
       const timecode = Date.now();
-      const values = { ...t.values, ...(t.member ? { session } : {}), timecode, sign: signFor(timecode, shop.settings.autoken) };
+      const values = { ...t.values, ...(sent ? { session: sent } : {}), timecode, sign: signFor(timecode, shop.settings.autoken) };
       out[t.name] = await autocannon(`${shop.base}/mapi/index.php?method=${t.method}`, seconds, connections, JSON.stringify(values));
     } catch (e) {
       out[t.name] = `failed: ${(e as Error).message}`;

@@ -164,6 +164,17 @@ describe('faults inside the server', () => {
     expect(r.user_id).toBe(0);
     expect(r.session).not.toBe(s.session);
   });
+
+  it('keep a session in use alive: its last use moves on, so it lives its full time from there', async () => {
+    const s = await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
+    const lastSeen = () =>
+      (shop.app.shopDb.prepare('SELECT last_seen FROM sessions WHERE token = ?').get(s.session) as { last_seen: number }).last_seen;
+    shop.app.shopDb.prepare('UPDATE sessions SET last_seen = last_seen - ? WHERE token = ?').run(29 * 86400, s.session);
+    const r = await shop.client.call('configbak', {}, s.session);
+    expect(r.session).toBe(s.session);
+    expect(r.user_id).not.toBe(0);
+    expect(Math.abs(lastSeen() - Date.now() / 1000)).toBeLessThan(5);
+  });
 });
 
 describe('settings', () => {
