@@ -181,7 +181,7 @@ export async function pageState(page: Page, selector: string, timeout = START_TI
   const handle = await page.waitForFunction(
     (sel) => {
       const f = document.querySelector<HTMLIFrameElement>(sel);
-      return f?.contentDocument?.documentElement.dataset.pageState ?? false;
+      return f?.contentDocument?.documentElement?.dataset.pageState ?? false;
     },
     selector,
     { polling: 50, timeout },

@@ -51,6 +51,18 @@ const verdict = (ok: boolean | null): Row['verdict'] => (ok === null ? '' : ok ?
 async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, want: Set<string>, log: (s: string) => void) {
   const app = `${shop.base}/index.html`;
   const stat = `${shop.base}${STATIC_PATH}`;
+  const failures: string[] = [];
+  // One run that fails (a time-out on a loaded machine) costs its sample, not the benchmark.
+  const attempt = async <T>(label: string, fn: () => Promise<T>): Promise<T | null> => {
+    try {
+      return await fn();
+    } catch (e) {
+      const why = `${label}: ${String((e as Error).message ?? e).split('\n')[0]}`;
+      failures.push(why);
+      log(`failed: ${why}`);
+      return null;
+    }
+  };
   if (want.has('start')) {
     log('saving the first screen as static markup');
     shop.setStatic(await saveStatic(browser, shop));
@@ -70,8 +82,9 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     for (const rate of RATES) {
       log(`cold start ${i + 1}/${runs} at ${rate}×`);
       const first = i === 0 && rate === 1;
-      const a = await coldStart(browser, app, rate, first);
-      const s = await coldStart(browser, stat, rate, first);
+      const a = await attempt('cold start', () => coldStart(browser, app, rate, first));
+      const s = await attempt('static copy', () => coldStart(browser, stat, rate, first));
+      if (!a || !s) continue;
       if (a.loads) appLoads = a.loads;
       if (s.loads) staticLoads = s.loads;
       cold[rate].usable.push(a.usable);
@@ -90,11 +103,13 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
   for (let i = 0; i < (want.has('launch') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`first start and two-advertisement start ${i + 1}/${runs} at ${rate}×`);
-      const f = await introStart(browser, app, rate);
-      intro[rate].picture.push(f.picture);
-      intro[rate].shown.push(f.shown);
-      if (twoAds.length === 2) {
-        const a = await adsStart(browser, app, rate, twoAds);
+      const f = await attempt('first start', () => introStart(browser, app, rate));
+      if (f) {
+        intro[rate].picture.push(f.picture);
+        intro[rate].shown.push(f.shown);
+      }
+      const a = twoAds.length === 2 ? await attempt('advertisement start', () => adsStart(browser, app, rate, twoAds)) : null;
+      if (a) {
         adStart[rate].shown.push(a.shown);
         adStart[rate].usable.push(a.usable!);
       }
@@ -120,7 +135,8 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
   for (let i = 0; i < (want.has('walk') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`member's walk ${i + 1}/${runs} at ${rate}×`);
-      const w = await memberWalk(browser, shop, rate, needs, rate === 1);
+      const w = await attempt("member's walk", () => memberWalk(browser, shop, rate, needs, rate === 1));
+      if (!w) continue;
       for (const k of ['tabCart', 'tabHome', 'windowOpen'] as const) {
         const v = w[k];
         if (typeof v === 'number') walk[rate][k].push(v);
@@ -140,12 +156,18 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
   // The heap of the static copy: the same documents without script.
   const staticHeap: number[] = [];
   for (let i = 0; i < (want.has('start') ? Math.min(runs, 3) : 0); i++) {
-    const run = await newRun(browser, 1, RETURNING);
-    await startAndWait(run, stat, 'screen');
-    staticHeap.push(await heapAfterGc(run.cdp));
-    await run.close();
+    const h = await attempt('static heap', async () => {
+      const run = await newRun(browser, 1, RETURNING);
+      try {
+        await startAndWait(run, stat, 'screen');
+        return await heapAfterGc(run.cdp);
+      } finally {
+        await run.close();
+      }
+    });
+    if (h !== null) staticHeap.push(h);
   }
-  return { cold, still, appLoads, staticLoads, intro, adStart, twoAds: twoAds.length, walk, heap, staticHeap };
+  return { failures, cold, still, appLoads, staticLoads, intro, adStart, twoAds: twoAds.length, walk, heap, staticHeap };
 }
 
 type BrowserFigures = Awaited<ReturnType<typeof measureBrowser>>;
@@ -409,6 +431,7 @@ async function main(): Promise<void> {
     }
     const list = rows(b, load);
     console.log(table(list));
+    if (b.failures.length) console.log(`\n${b.failures.length} run(s) failed and are left out:\n- ${b.failures.join('\n- ')}`);
     const dir = join(process.cwd(), 'bench', 'results');
     mkdirSync(dir, { recursive: true });
     const stamp = new Date().toISOString().replace(/[:.]/g, '-');
