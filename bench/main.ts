@@ -365,12 +365,13 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     verdict: verdict(hc && S(h.tabs) ? hc.median <= 1.1 * S(h.tabs)!.median : null),
   });
   const er = S(h.emptyRealm);
+  const br = S(h.blankRealm);
   out.push({
     figure: 'heap of one empty page realm',
     x1: show(er, mb),
     x4: '',
-    bound: '',
-    ratio: '',
+    bound: br ? `blank frame realm ${show(br, mb)}` : '',
+    ratio: ratio(er, br),
     goal: '< 0.3 MB',
     verdict: verdict(er ? er.median < 0.3e6 : null),
   });
