@@ -47,6 +47,8 @@ export default defineConfig(({ mode }) => ({
   root: 'container/browser',
   base: './',
   plugins: [prefetchFirstScreen()],
+  // The fixture build also serves the browser tests' plain web pages (the "remote" pages).
+  ...(mode === 'fixtures' ? { publicDir: resolve(__dirname, 'e2e/fixtures/public') } : {}),
   build: {
     outDir: resolve(__dirname, mode === 'fixtures' ? 'dist-fixtures' : 'dist'),
     emptyOutDir: true,

@@ -25,8 +25,8 @@ export interface Marks {
 
 export const HOME_FRAME = 'iframe[data-win="root"][data-page="index_frm"]';
 export const ROOT_MAIN = 'iframe[data-win="root"][data-frame=""]';
-/** Goods cards carry their goods id; the attribute name is the home frame's choice. */
-export const GOODS_CARD = ['[data-goods-id]', '[data-goods_id]', '[data-goodsid]', '[data-goods]', '[goods_id]', '[data-id]'];
+/** Goods cards of the home frame (its feed cards and sale slides) carry their goods id in `data-goods`. */
+export const GOODS_CARD = ['[data-goods]'];
 
 export function installProbe(arg: { seed: Record<string, string> | null; homeFrame: string; rootMain: string; cards: string[] }): void {
   if (window.top !== window) return;

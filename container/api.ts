@@ -64,7 +64,9 @@ export interface DeviceFacts {
   readonly systemVersion: string;
   /** Lower- or upper-case connection type as the platform reports it; "none" when offline. */
   readonly connectionType: ConnectionType;
+  /** The page's window width; for a drawer pane's pages, the pane's width. */
   readonly winWidth: number;
+  /** The page's window height; for a drawer pane's pages, the pane's height. */
   readonly winHeight: number;
   readonly appName: string;
   readonly deviceId: string;
@@ -145,9 +147,19 @@ export interface OpenFrameOptions {
   allowEdit?: boolean;
 }
 
-/** Frames belong to the window of the page that opens them (a frame opening a frame opens it in the same window). */
+/**
+ * Frames belong to the window of the page that opens them (a frame opening a frame opens it in
+ * the same window). Frames that a drawer pane's pages open belong to the pane: they are placed
+ * inside it, with rects relative to the pane.
+ */
 export interface Frames {
   open(options: OpenFrameOptions): void;
+  /**
+   * Follows a link inside this page's own frame (or window): loads the page (an app page name
+   * or an http(s) address) in its place, and `windows.back` with that frame named steps back
+   * to this one. Links that a remote page follows by itself are stepped back the same way.
+   */
+  navigate(page: PageRef, pageParam?: PageParams): void;
   setHidden(name: string, hidden: boolean): void;
   setRect(name: string, rect: Partial<Rect>): void;
   /** Closes the named frame of this window, or this page's own frame when no name is given. */
@@ -244,8 +256,12 @@ export interface ToastOptions {
 }
 
 export interface Dialogs {
-  /** Toasts belong to the container: they outlive a page that closes right after showing one. */
+  /**
+   * Toasts belong to the container: they outlive a page that closes right after showing one.
+   * Toasts shown in a row queue up; each shows for its own duration.
+   */
   toast(options: ToastOptions): void;
+  /** Dialogs (alert, confirm, prompt, action sheet, the kit's dialog) belong to the page: they close, unanswered, with it. */
   alert(options: { title?: string; msg: string; buttons?: string[] }, callback?: (ret: { buttonIndex: number }) => void): void;
   /** buttonIndex counts from 1. */
   confirm(options: { title?: string; msg: string; buttons: string[] }, callback?: (ret: { buttonIndex: number }) => void): void;
@@ -257,6 +273,7 @@ export interface Dialogs {
     options: { title?: string; cancelTitle?: string; destructiveTitle?: string; buttons: string[] },
     callback?: (ret: { buttonIndex: number }) => void,
   ): void;
+  /** The page's progress indicator; a frame's load progress (`progress` of a frame) is shown apart from it. */
   showProgress(options?: { title?: string; text?: string; modal?: boolean }): void;
   hideProgress(): void;
 }
@@ -372,7 +389,33 @@ export interface TabBar {
   readonly activeIndex: number;
 }
 
+export interface SlideStripOptions {
+  /** Selector of the slides inside the strip; default: the strip's children. */
+  slides?: string;
+  /** Points between slides; default 0. */
+  spaceBetween?: number;
+  /** Slides as wide as they lay themselves out ('auto', the default) or a fixed number per view. */
+  slidesPerView?: 'auto' | number;
+  /** Free dragging (no snapping to a slide); default true. */
+  freeMode?: boolean;
+  /** Centre the current slide; default false. */
+  centeredSlides?: boolean;
+}
+
+export interface SlideStrip {
+  /** Measures the slides again (after their content was replaced). */
+  update(): void;
+  /** Scrolls so that the slide at index (from 0) starts the visible part. */
+  slideTo(index: number): void;
+  destroy(): void;
+}
+
 export interface PageKit {
+  /**
+   * Binds a horizontal slide strip (the home feed's promotions strip): dragged by touch or
+   * mouse; a tap that ends a drag is not a click on the slide.
+   */
+  slideStrip(element: Element, options?: SlideStripOptions): SlideStrip;
   /** Binds a tab strip; the listener gets the tapped item's index (from 0) and element. */
   tabBar(element: Element, options: TabBarOptions, listener: (ret: { index: number; dom: Element }) => void): TabBar;
   /**

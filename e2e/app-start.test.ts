@@ -97,8 +97,7 @@ describe('start on a fresh profile, then again', () => {
     const head = (tab: string) => root.locator(`#header .head-variant[data-head="${tab}"]`);
 
     await tap('category');
-    // No screen for the tab frames exists yet: the container shows its empty page.
-    const category = await h.frameOf('root', 'category', 'missing');
+    const category = await h.frameOf('root', 'category');
     await category.evaluate(() => document.documentElement.setAttribute('data-seen', 'once'));
     const categoryId = await id('category');
     expect(await rootFrame('category').isVisible()).toBe(true);
@@ -128,8 +127,8 @@ describe('start on a fresh profile, then again', () => {
 
     // A visitor's member tab opens the signed-out My window over the main window, which keeps its tab.
     await tap('my');
-    await h.frameOf('My', '', 'missing');
-    expect(await layer('My').locator('iframe').getAttribute('data-page')).toBe('my_win');
+    await h.frameOf('My', 'no_login');
+    expect(await layer('My').locator('iframe.main').getAttribute('data-page')).toBe('my_win');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('My').pageParam)).toEqual({
       name: 'no_login',
       url: 'no_login',
@@ -196,7 +195,7 @@ describe('push to a signed-in member', () => {
     await expect.poll(() => badge.textContent()).toBe(String(unread + 1));
     await h.shot('banner');
     await banner.tap();
-    await h.frameOf('good_win', '', 'missing');
+    await h.frameOf('good_win');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('good_win').pageParam)).toEqual({ id: '1' });
     expect(await banner.isHidden()).toBe(true);
 

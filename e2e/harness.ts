@@ -77,6 +77,9 @@ export async function startHarness(): Promise<Harness> {
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // A phone that lets the app locate it, in Shanghai.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
   });
   const page = await context.newPage();
   let cdp: CDPSession | undefined;
@@ -134,3 +137,6 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/** Toasts queue, each for its own duration: an earlier one may still be showing when the next is asked for. */
+export const TOAST_WAIT = { timeout: 8000 };

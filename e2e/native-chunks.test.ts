@@ -1,6 +1,6 @@
 /**
  * Native modules load by use: a page realm fetches the chunk of a module only when a page asks
- * for it, so the main window's start carries none of the launch window's carousel or button.
+ * for it, so the main window's start carries neither the launch window's skip button nor the dialog box.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.js';
@@ -28,16 +28,17 @@ async function nativeChunks(fn: () => Promise<void>): Promise<string[]> {
 }
 
 describe('native module chunks', () => {
-  it('a returning visitor without advertisements loads no carousel and no button; stored advertisements load both', async () => {
+  it('a returning visitor without advertisements loads no button and no dialog box; stored advertisements load the button', async () => {
     await h.seed({ first: JSON.stringify('true') });
     const plain = await nativeChunks(async () => {
       await h.open();
       await h.frameOf('root');
       await h.page.locator('#launch').waitFor({ state: 'detached' });
     });
-    expect(plain).not.toContain('scrollpicture');
     expect(plain).not.toContain('button');
-    expect(plain).toContain('signature');
+    expect(plain).not.toContain('dialogbox');
+    // The home feed's carousel.
+    expect(plain).toEqual(expect.arrayContaining(['scrollpicture', 'signature']));
 
     const reply = await h.shop.call('/ads', { position_id: 2 });
     const ads = JSON.stringify((reply.data as unknown[]).slice(0, 2));

@@ -1,18 +1,32 @@
 // The stand-in shop server: the signed interface, static files, and the sandbox services.
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Transform } from 'node:stream';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDb, type Db } from './db.js';
 import { geoRoutes } from './geo.js';
 import { mallRoutes } from './mall.js';
 import { accountMethods } from './methods/account.js';
+import { addressMethods } from './methods/address.js';
 import { configMethods } from './methods/config.js';
 import { contentMethods } from './methods/content.js';
+import { homeMethods } from './methods/home.js';
 import { testMethods } from './methods/test.js';
+import { plusRoutes } from './plus.js';
+import { orderMethods } from './methods/orders.js';
+import { paymentRoutes } from './payments.js';
+import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
+import { cartMethods } from './methods/cart.js';
+import { collectMethods } from './methods/collect.js';
+import { goodsMethods } from './methods/goods.js';
+import { socialRoutes } from './social.js';
 import {
   EXPIRED,
   Failure,
@@ -26,18 +40,56 @@ import {
 } from './rpc.js';
 import { md5Hex, sameText } from './secrets.js';
 import { seed } from './seed.js';
-import { bindSession, resolveSession } from './sessions.js';
-import type { Settings } from './settings.js';
+import { bindSession, resolveSession, sweepSessions } from './sessions.js';
+import { DEFAULT_KEYS, type Settings } from './settings.js';
 import { lastSent } from './sms.js';
 import { demoPicture } from './svg.js';
+import { weatherRoutes } from './weather.js';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const fromRoot = (p: string) => (isAbsolute(p) ? p : join(ROOT, p));
 
 // A generous window for the time code: the client's clock may be off, but not by days.
 const TIMECODE_WINDOW_MS = 24 * 3600 * 1000;
-// Avatars travel as base64 of up to 2 MB.
-const BODY_LIMIT = 4 * 1024 * 1024;
+
+// A built asset: assets/<name>-<8 hash letters>.<ext>.
+const HASHED_ASSET = /[\\/]assets[\\/][\w.-]+-[\w-]{8}\.\w+$/;
+
+// What each key left at its public default lets anyone do.
+const DEFAULT_KEY_RISK: Record<keyof typeof DEFAULT_KEYS, string> = {
+  geocoderKey: 'anyone may use the geocoder',
+  pushKey: 'anyone may send pushes to any member',
+  mallKey: 'anyone may forge a signed points-mall address',
+  payKey: 'anyone may forge a payment notice and mark an order or top-up paid',
+  demoPassword: 'anyone may sign in as the demo member',
+};
+
+export interface ServerOptions {
+  // Where the log goes instead of standard output (tests read it).
+  logStream?: NodeJS.WritableStream;
+}
+
+// One log line per request, when it is answered: what was asked, by whom, the answer and its time.
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null, req: FastifyRequest, reply: FastifyReply): void {
+    const api = req.url.startsWith('/mapi/') ? (req.query as Record<string, unknown>).method : undefined;
+    const line = {
+      method: req.method,
+      url: req.url.split('?')[0],
+      ...(typeof api === 'string' ? { api: api.slice(0, 80) } : {}),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+      remoteAddress: req.ip,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
+function tooLarge(): Error {
+  return Object.assign(new Error('request body too large'), { statusCode: 413 });
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,6 +102,12 @@ export function methodTable(settings: Settings): MethodTable {
     ...configMethods,
     ...contentMethods,
     ...accountMethods,
+    ...homeMethods,
+    ...addressMethods,
+    ...orderMethods,
+    ...goodsMethods,
+    ...cartMethods,
+    ...collectMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -68,12 +126,30 @@ function signOk(values: Record<string, unknown>, autoken: string): string | null
   return null;
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+export async function buildServer(settings: Settings, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const pretty = !options.logStream && process.stdout.isTTY;
   const app = Fastify({
-    bodyLimit: BODY_LIMIT,
+    // Each method's own limit is applied while the body is read (see preParsing below).
+    bodyLimit: Math.max(settings.bodyLimit, settings.pictureBodyLimit),
     forceCloseConnections: true,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: settings.requestTimeout * 1000,
+          headersTimeout: Math.min(settings.requestTimeout, 60) * 1000,
+          // How often the request time-out is looked at.
+          connectionsCheckingInterval: Math.min(settings.requestTimeout * 250, 30000),
+        },
+        handler,
+      );
+      server.setTimeout(settings.idleTimeout * 1000);
+      server.keepAliveTimeout = Math.min(settings.idleTimeout, 5) * 1000;
+      return server;
+    },
+    logController: new OneLinePerRequest(),
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : pretty ? { transport: { target: 'pino-pretty' } } : {}),
       // Request bodies carry passwords, SMS codes and pictures: they never reach the log.
       redact: {
         paths: [
@@ -101,7 +177,45 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDb(settings.db === ':memory:' ? ':memory:' : fromRoot(settings.db));
   seed(db, settings);
   app.decorate('shopDb', db);
-  app.addHook('onClose', async () => db.close());
+  sweepSessions(db, settings.sessionDays);
+  const sweep = setInterval(() => sweepSessions(db, settings.sessionDays), settings.sessionSweep * 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
+  });
+
+  if (!settings.testRoutes && !settings.demo) {
+    for (const [field, [name]] of Object.entries(DEFAULT_KEYS) as [keyof typeof DEFAULT_KEYS, readonly [string, string]][]) {
+      if (settings[field] === DEFAULT_KEYS[field][1])
+        app.log.warn(`${name} is left at its default value: ${DEFAULT_KEY_RISK[field]}; set it`);
+    }
+  }
+
+  // Security headers on every answer. The pages are the app's own scripts and styles; the kit and
+  // rich text set inline styles; pictures come from the shop or the picture cache (blob:, data:);
+  // remote http(s) pages open in sandboxed frames of the web window.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        frameSrc: ["'self'", 'http:', 'https:'],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+    // The shop may be reached over plain http on a local network; no forced https.
+    strictTransportSecurity: false,
+  });
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   // Every body is kept as raw text; each route reads it itself.
   app.removeAllContentTypeParsers();
@@ -119,17 +233,44 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // --- the interface -------------------------------------------------------------------
 
   const methods = methodTable(settings);
+  const limit = await limitChecker(app, settings.limits);
 
-  async function dispatch(req: FastifyRequest): Promise<ServerReply> {
+  const methodName = (req: FastifyRequest): string => {
+    const name = (req.query as Record<string, unknown>).method;
+    return typeof name === 'string' ? name : '';
+  };
+  // Only the table's own names are methods: not what every object inherits.
+  const methodOf = (name: string) => {
+    const key = name.startsWith('/') ? name.slice(1) : name;
+    return Object.hasOwn(methods, key) ? methods[key] : undefined;
+  };
+
+  // Bodies are limited by method before they are read: small ones, larger only where pictures travel.
+  app.addHook('preParsing', async (req, _reply, payload) => {
+    if (!req.url.startsWith('/mapi/')) return payload;
+    const max = methodOf(methodName(req))?.pictures ? settings.pictureBodyLimit : settings.bodyLimit;
+    if (Number(req.headers['content-length']) > max) throw tooLarge();
+    let seen = 0;
+    return payload.pipe(
+      new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          seen += chunk.length;
+          done(seen > max ? tooLarge() : null, chunk);
+        },
+      }),
+    );
+  });
+
+  async function dispatch(req: FastifyRequest, reply: FastifyReply): Promise<ServerReply> {
     const values = parseJsonObject(req.body);
     if (!values) return failure('请求格式错误', 1, null);
-    const session: Session = resolveSession(db, values.session, settings.sessionDays);
+    // The sign and the method come first: a refused request touches no session.
     const bad = signOk(values, settings.autoken);
-    if (bad) return failure(bad, 1, session);
-    const q = req.query as Record<string, unknown>;
-    const name = typeof q.method === 'string' ? q.method : '';
-    const method = methods[name.startsWith('/') ? name.slice(1) : name];
-    if (!method) return failure(`未知的方法: ${name.slice(0, 80)}`, 1, session);
+    if (bad) return failure(bad, 1, null);
+    const name = methodName(req);
+    const method = methodOf(name);
+    if (!method) return failure(`未知的方法: ${name.slice(0, 80)}`, 1, null);
+    const session: Session = resolveSession(db, values.session, settings.sessionDays);
     if (method.member && !session.memberId) return failure('请先登录', EXPIRED, session);
     let pages: Paginated | undefined;
     try {
@@ -141,21 +282,29 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
         origin: origin(req),
         bindMember: (id) => bindSession(db, session, id),
         setPaginated: (p) => (pages = p),
+        client: req.ip,
+        limit: (kind, target) => limit(kind, req.ip, target),
       });
       return success(data ?? {}, session, pages);
     } catch (e) {
+      if (e instanceof TooOften) {
+        reply.header('retry-after', String(e.wait));
+        return { ...failure(e.desc, e.code, session), data: { retry_after: e.wait } };
+      }
       if (e instanceof Failure) return failure(e.desc, e.code, session);
       req.log.error({ method: name, err: e }, 'method failed');
       return failure('服务器繁忙,请稍后再试', 1, session);
     }
   }
 
-  app.post('/mapi/index.php', async (req) => dispatch(req));
+  app.post('/mapi/index.php', async (req, reply) => dispatch(req, reply));
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
     if (req.url.startsWith('/mapi/')) {
       // The app reads every interface answer as a ServerReply, even a refused body.
       const desc = err.statusCode === 413 ? '请求内容过大' : '请求格式错误';
+      // The rest of a refused body is not read: the connection ends with the answer.
+      if (err.statusCode === 413) reply.header('connection', 'close');
       if (!err.statusCode || err.statusCode >= 500) req.log.error({ err }, 'interface error');
       return reply.code(200).send(failure(desc, 1, null));
     }
@@ -170,7 +319,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   let decorated = false;
   const serve = async (root: string, prefix: string) => {
     if (!existsSync(root)) return;
-    await app.register(fastifyStatic, { root, prefix, decorateReply: !decorated, index: prefix === '/' ? ['index.html'] : false });
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: !decorated,
+      index: prefix === '/' ? ['index.html'] : false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        // Built assets carry their content hash in the name: they never change.
+        const hashed = prefix === '/' && HASHED_ASSET.test(path);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
     decorated = true;
   };
   await serve(dist, '/');
@@ -206,6 +366,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       geocoderUrl: `${o}/geo/`,
       geocoderKey: settings.geocoderKey,
       pushUrl: `${o}/push/`,
+      weatherUrl: `${o}/weather/`,
+      weatherApp: settings.weatherApp,
     };
     return reply.header('cache-control', 'no-store').send(config);
   });
@@ -215,6 +377,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   geoRoutes(app, settings);
   pushRoutes(app, db, settings);
   mallRoutes(app, db, settings);
+  plusRoutes(app, db, settings, { origin, signOk });
+  weatherRoutes(app, settings);
+  paymentRoutes(app, db, settings);
+  socialRoutes(app, db, origin);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

@@ -1,6 +1,6 @@
 // Opens the shop database and brings its schema up to date.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -51,9 +51,16 @@ export function migrate(db: Db, list: Migration[] = migrations()): number[] {
 // file: a path (its folder is created) or ':memory:'.
 export function openDb(file: string): Db {
   const memory = file === ':memory:';
-  if (!memory) mkdirSync(dirname(file), { recursive: true });
+  if (!memory) {
+    mkdirSync(dirname(file), { recursive: true });
+    // Members' data lives here: a new file is readable by its owner only (SQLite gives its
+    // journal files the same mode).
+    if (!existsSync(file)) closeSync(openSync(file, 'wx', 0o600));
+  }
   const db = new Database(file);
   if (!memory) db.pragma('journal_mode = WAL');
+  // Orders and payments must survive a power cut; the setting does not persist, so it is set on every open.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

@@ -1,5 +1,5 @@
 // Reverse-geocoding stand-in: the nearest of a few canned places.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sameText } from './secrets.js';
 import type { Settings } from './settings.js';
 
@@ -38,7 +38,8 @@ export function nearestPlace(lat: number, lng: number): Place {
 }
 
 export function geoRoutes(app: FastifyInstance, settings: Settings): void {
-  app.get('/geo/geocoder/v2/', async (req) => {
+  // The older path (geocoder) answers as the current one does.
+  const geocoder = async (req: FastifyRequest) => {
     const q = req.query as Record<string, unknown>;
     const ak = typeof q.ak === 'string' ? q.ak : '';
     if (!sameText(ak, settings.geocoderKey)) return { status: 200, message: 'APP不存在，AK有误请检查再重试' };
@@ -56,5 +57,7 @@ export function geoRoutes(app: FastifyInstance, settings: Settings): void {
         cityCode: p.cityCode,
       },
     };
-  });
+  };
+  app.get('/geo/geocoder/v2/', geocoder);
+  app.get('/geo/geocoder', geocoder);
 }

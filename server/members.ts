@@ -1,6 +1,7 @@
 // Member rows and the member record that the app stores.
 import type { Db } from './db.js';
 import { fenText } from './money.js';
+import { nameKey } from './names.js';
 
 export interface MemberRow {
   id: number;
@@ -50,9 +51,10 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-// The account name or the mobile number, as the sign-in form takes either.
+// The account name (by its comparison key) or the mobile number, as the sign-in form takes either.
 export function memberByLogin(db: Db, login: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE name = ? OR mobile = ? ORDER BY name = ? DESC LIMIT 1').get(login, login, login) as
+  const key = nameKey(login);
+  return db.prepare('SELECT * FROM members WHERE name_key = ? OR mobile = ? ORDER BY name_key = ? DESC LIMIT 1').get(key, login, key) as
     MemberRow | undefined;
 }
 

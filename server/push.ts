@@ -1,13 +1,14 @@
-// Push service stand-in: devices listen with Server-Sent Events, bind an alias (a member id)
-// with that member's session, and the shop sends to an alias with the push key.
+// Push service stand-in: a device binds an alias (a member id) with that member's session and gets
+// its own credential, listens with Server-Sent Events under it, and the shop sends to an alias with
+// the push key.
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById } from './members.js';
 import { parseJsonObject } from './rpc.js';
-import { sameText } from './secrets.js';
-import { sessionMember } from './sessions.js';
+import { randomToken, sameText, sha256Hex } from './secrets.js';
+import { sessionRef, sessionRowMember } from './sessions.js';
 import type { Settings } from './settings.js';
 
 const DEVICE = /^[A-Za-z0-9_-]{8,64}$/;
@@ -27,59 +28,119 @@ export function messageKind(extra: string): number {
   return 0;
 }
 
-export class PushHub {
-  private aliases = new Map<string, string>(); // device → alias
-  private streams = new Map<string, Set<ServerResponse>>(); // device → open streams
+interface Binding {
+  alias: string;
+  session: number; // the session row that bound it: the binding ends with that session
+  credential: string; // hash of the device's credential
+}
 
-  bind(device: string, alias: string): void {
-    if (alias) this.aliases.set(device, alias);
-    else this.aliases.delete(device);
+// Bindings by device and by alias, and at most one open stream per device. A device's stream and
+// its unbinding need the credential issued when it was bound with the member's session.
+export class PushHub {
+  private devices = new Map<string, Binding>();
+  private byAlias = new Map<string, Set<string>>(); // alias → devices, oldest binding first
+  private streams = new Map<string, ServerResponse>();
+
+  constructor(
+    private readonly limits: { maxStreams: number; devicesPerMember: number },
+    // Whether the session that made a binding still belongs to the binding's member.
+    private readonly stillBound: (b: Binding) => boolean,
+  ) {}
+
+  // Returns the device's new credential; one given before stops working.
+  bind(device: string, alias: string, session: number): string {
+    this.unbind(device);
+    const credential = randomToken(24);
+    this.devices.set(device, { alias, session, credential: sha256Hex(credential) });
+    let set = this.byAlias.get(alias);
+    if (!set) this.byAlias.set(alias, (set = new Set()));
+    set.add(device);
+    // A member's bindings are bounded: the oldest goes first.
+    for (const oldest of set) {
+      if (set.size <= this.limits.devicesPerMember) break;
+      this.unbind(oldest);
+    }
+    return credential;
   }
 
-  attach(device: string, res: ServerResponse): void {
-    let set = this.streams.get(device);
-    if (!set) this.streams.set(device, (set = new Set()));
-    set.add(res);
+  bound(device: string): boolean {
+    return this.devices.has(device);
+  }
+
+  credentialOk(device: string, credential: unknown): boolean {
+    const b = this.devices.get(device);
+    return !!b && typeof credential === 'string' && sameText(sha256Hex(credential), b.credential);
+  }
+
+  unbind(device: string): void {
+    const b = this.devices.get(device);
+    if (!b) return;
+    this.devices.delete(device);
+    const set = this.byAlias.get(b.alias);
+    set?.delete(device);
+    if (set?.size === 0) this.byAlias.delete(b.alias);
+    this.streams.get(device)?.end();
+    this.streams.delete(device);
+  }
+
+  // False when the cap on open streams is reached. A device's newer stream replaces its older one.
+  attach(device: string, res: ServerResponse): boolean {
+    const old = this.streams.get(device);
+    if (!old && this.streams.size >= this.limits.maxStreams) return false;
+    this.streams.set(device, res);
+    old?.end();
+    return true;
   }
 
   detach(device: string, res: ServerResponse): void {
-    const set = this.streams.get(device);
-    if (!set) return;
-    set.delete(res);
-    if (set.size === 0) this.streams.delete(device);
+    if (this.streams.get(device) === res) this.streams.delete(device);
+  }
+
+  get openStreams(): number {
+    return this.streams.size;
   }
 
   // Returns the number of devices that got it.
   deliver(alias: string, payload: { content: string; extra: string }): number {
     const frame = `data: ${JSON.stringify(payload)}\n\n`;
     let n = 0;
-    for (const [device, a] of this.aliases) {
-      if (a !== alias) continue;
-      const set = this.streams.get(device);
-      if (!set || set.size === 0) continue;
-      for (const res of set) res.write(frame);
+    for (const device of [...(this.byAlias.get(alias) ?? [])]) {
+      const b = this.devices.get(device)!;
+      if (!this.stillBound(b)) {
+        this.unbind(device);
+        continue;
+      }
+      const res = this.streams.get(device);
+      if (!res) continue;
+      res.write(frame);
       n++;
     }
     return n;
   }
 
   closeAll(): void {
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const res of this.streams.values()) res.end();
     this.streams.clear();
   }
 }
 
 export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): PushHub {
-  const hub = new PushHub();
+  const hub = new PushHub(
+    { maxStreams: settings.pushMaxStreams, devicesPerMember: settings.pushDevicesPerMember },
+    (b) => String(sessionRowMember(db, b.session, settings.sessionDays)) === b.alias,
+  );
   app.addHook('preClose', async () => hub.closeAll());
 
   app.get('/push/stream', (req, reply) => {
-    const device = (req.query as Record<string, unknown>).device;
+    const q = req.query as Record<string, unknown>;
+    const device = q.device;
     if (typeof device !== 'string' || !DEVICE.test(device)) {
       return reply.code(400).send({ ok: false, message: 'bad device id' });
     }
-    reply.hijack();
+    if (!hub.credentialOk(device, q.key)) return reply.code(403).send({ ok: false, message: '设备未绑定' });
     const res = reply.raw;
+    if (!hub.attach(device, res)) return reply.code(503).send({ ok: false, message: 'too many streams' });
+    reply.hijack();
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -87,7 +148,6 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
       'x-accel-buffering': 'no',
     });
     res.write(': connected\n\n');
-    hub.attach(device, res);
     const ping = setInterval(() => res.write(': ping\n\n'), PING_MS);
     res.on('close', () => {
       clearInterval(ping);
@@ -102,15 +162,20 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
     if (!b || typeof device !== 'string' || !DEVICE.test(device) || typeof alias !== 'string') {
       return reply.code(400).send({ ok: false, message: '参数错误' });
     }
-    if (alias !== '') {
-      // Only the member of the session may bind its own id, so no one listens to another's messages.
-      const member = sessionMember(db, b.session, settings.sessionDays);
-      if (!member || String(member) !== alias) {
-        return reply.code(403).send({ ok: false, message: '无权绑定该别名' });
+    if (alias === '') {
+      // Unbinding needs the device's own credential; a device bound to no one has nothing to unbind.
+      if (hub.bound(device) && !hub.credentialOk(device, b.credential)) {
+        return reply.code(403).send({ ok: false, message: '无权解除该设备' });
       }
+      hub.unbind(device);
+      return { ok: true, alias };
     }
-    hub.bind(device, alias);
-    return { ok: true, alias };
+    // Only the member of the session may bind its own id, so no one listens to another's messages.
+    const ref = sessionRef(db, b.session, settings.sessionDays);
+    if (!ref || !ref.memberId || String(ref.memberId) !== alias) {
+      return reply.code(403).send({ ok: false, message: '无权绑定该别名' });
+    }
+    return { ok: true, alias, credential: hub.bind(device, alias, ref.id) };
   });
 
   app.post('/push/send', async (req, reply) => {

@@ -1,5 +1,6 @@
 // The shop interface: reply envelope, failures, value checks, paging and the method table type.
 import type { Db } from './db.js';
+import type { LimitKind } from './limits.js';
 import type { Settings } from './settings.js';
 
 export interface ReplyStatus {
@@ -49,10 +50,16 @@ export interface MethodContext {
   bindMember(memberId: number): void;
   // Sets the reply's paging record.
   setPaginated(p: Paginated): void;
+  // The client's address, as the abuse limits count it.
+  client: string;
+  // Counts one try against the abuse limit of its kind, for this client and the target (an account
+  // name or a mobile number); throws a Failure that names the wait once a limit is reached.
+  limit(kind: LimitKind, target: string): Promise<void>;
 }
 
 export interface Method {
   member?: boolean; // only for a signed-in member: visitors get code 100
+  pictures?: boolean; // carries pictures: takes bodies up to the larger picture limit
   run(ctx: MethodContext): unknown;
 }
 

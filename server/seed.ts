@@ -2,9 +2,12 @@
 // `seeds`; later areas append their own steps to `seedSteps`.
 import type { Db } from './db.js';
 import { now } from './db.js';
+import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
+import { homeSeedSteps } from './seed-home.js';
 import { pictureName } from './svg.js';
+import { goodsSeedSteps } from './seed-goods.js';
 
 export interface SeedStep {
   name: string;
@@ -150,6 +153,9 @@ export const seedSteps: SeedStep[] = [
   { name: 'ads', run: ads },
   { name: 'demo-member', run: demoMember },
   { name: 'catalogue', run: catalogue },
+  ...goodsSeedSteps,
+  ...homeSeedSteps,
+  { name: 'demo-address', run: (db) => demoAddress(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

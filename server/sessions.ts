@@ -1,56 +1,84 @@
-// Sessions are rows, so they outlive a restart of the server.
-import type Database from 'better-sqlite3';
+// Sessions are rows, so they outlive a restart of the server. Only a token's hash is stored.
 import type { Db } from './db.js';
 import { now } from './db.js';
 import type { Session } from './rpc.js';
-import { randomToken } from './secrets.js';
+import { randomToken, sha256Hex } from './secrets.js';
 
 const TOKEN = /^[0-9a-f]{32,128}$/;
-// A session's last use is written at most this often: every request reads it, few need to write it.
-const TOUCH_SECONDS = 60;
+// A session's last use is written at most this often, so a busy member does not write on every call.
+export const TOUCH_SECONDS = 60;
 
-// Prepared once per database: every request resolves its session.
-const prepared = new WeakMap<Db, Map<string, Database.Statement>>();
-function sql(db: Db, text: string): Database.Statement {
-  let m = prepared.get(db);
-  if (!m) prepared.set(db, (m = new Map()));
-  let st = m.get(text);
-  if (!st) m.set(text, (st = db.prepare(text)));
-  return st;
+export const tokenHash = (token: string): string => sha256Hex(token);
+
+function insert(db: Db, memberId: number): string {
+  const token = randomToken(16);
+  const t = now();
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    memberId || null,
+    t,
+    t,
+  );
+  return token;
 }
 
 export function createSession(db: Db): Session {
-  const token = randomToken(16);
-  const t = now();
-  sql(db, 'INSERT INTO sessions (token, member_id, created, last_seen) VALUES (?, NULL, ?, ?)').run(token, t, t);
-  return { token, memberId: 0 };
+  return { token: insert(db, 0), memberId: 0 };
 }
 
-// A known, unexpired token is used and touched; anything else gets a fresh visitor session.
+// A known, unexpired token is used (and touched now and then); anything else gets a fresh visitor session.
 export function resolveSession(db: Db, token: unknown, sessionDays: number): Session {
-  if (typeof token === 'string' && TOKEN.test(token)) {
-    const row = sql(db, 'SELECT member_id, last_seen FROM sessions WHERE token = ?').get(token) as
-      { member_id: number | null; last_seen: number } | undefined;
-    const t = now();
-    if (row && row.last_seen + sessionDays * 86400 > t) {
-      if (t - row.last_seen >= TOUCH_SECONDS) sql(db, 'UPDATE sessions SET last_seen = ? WHERE token = ?').run(t, token);
-      return { token, memberId: row.member_id ?? 0 };
-    }
-    if (row) db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
-  }
-  return createSession(db);
+  if (typeof token !== 'string' || !TOKEN.test(token)) return createSession(db);
+  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    { member_id: number | null; last_seen: number } | undefined;
+  const t = now();
+  if (!row || row.last_seen + sessionDays * 86400 <= t) return createSession(db);
+  if (t - row.last_seen >= TOUCH_SECONDS) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, tokenHash(token));
+  return { token, memberId: row.member_id ?? 0 };
 }
 
-export function bindSession(db: Db, session: Session, memberId: number): void {
-  db.prepare('UPDATE sessions SET member_id = ? WHERE token = ?').run(memberId || null, session.token);
+// Ends the session's token and gives it a fresh one, so a token known before stops working. The row
+// stays the same one, so what hangs on the session (push bindings) follows it.
+export function renewSession(db: Db, session: Session, memberId = session.memberId): void {
+  const token = randomToken(16);
+  const r = db
+    .prepare('UPDATE sessions SET token_hash = ?, member_id = ?, last_seen = ? WHERE token_hash = ?')
+    .run(tokenHash(token), memberId || null, now(), tokenHash(session.token));
+  session.token = r.changes ? token : insert(db, memberId);
   session.memberId = memberId;
+}
+
+// Binding a member (a sign-in, registration or sign-out) always issues a fresh token.
+export function bindSession(db: Db, session: Session, memberId: number): void {
+  renewSession(db, session, memberId);
+}
+
+// Every session of the member but this one is signed out.
+export function endOtherSessions(db: Db, memberId: number, session: Session): void {
+  db.prepare('UPDATE sessions SET member_id = NULL WHERE member_id = ? AND token_hash <> ?').run(memberId, tokenHash(session.token));
+}
+
+// The row and member of a live token, without touching or creating anything.
+export function sessionRef(db: Db, token: unknown, sessionDays: number): { id: number; memberId: number } | undefined {
+  if (typeof token !== 'string' || !TOKEN.test(token)) return undefined;
+  const row = db.prepare('SELECT id, member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
+    { id: number; member_id: number | null; last_seen: number } | undefined;
+  return row && row.last_seen + sessionDays * 86400 > now() ? { id: row.id, memberId: row.member_id ?? 0 } : undefined;
 }
 
 // The member a token belongs to, without touching or creating anything; 0 when none.
 export function sessionMember(db: Db, token: unknown, sessionDays: number): number {
-  if (typeof token !== 'string' || !TOKEN.test(token)) return 0;
-  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token = ?').get(token) as
+  return sessionRef(db, token, sessionDays)?.memberId ?? 0;
+}
+
+// The member of a session row while it lives; 0 when none.
+export function sessionRowMember(db: Db, id: number, sessionDays: number): number {
+  const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE id = ?').get(id) as
     { member_id: number | null; last_seen: number } | undefined;
-  if (!row || row.last_seen + sessionDays * 86400 <= now()) return 0;
-  return row.member_id ?? 0;
+  return row && row.last_seen + sessionDays * 86400 > now() ? (row.member_id ?? 0) : 0;
+}
+
+// Deletes sessions unused for longer than their lifetime; returns how many.
+export function sweepSessions(db: Db, sessionDays: number): number {
+  return db.prepare('DELETE FROM sessions WHERE last_seen <= ?').run(now() - sessionDays * 86400).changes;
 }

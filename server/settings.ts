@@ -14,10 +14,26 @@
 // | SHOP_GEOCODER_KEY   | velmora-geo-key      | access key of the reverse-geocoding stand-in (/geo/)           |
 // | SHOP_PUSH_KEY       | velmora-push-key     | key that guards the push send route (header x-push-key)        |
 // | SHOP_MALL_KEY       | velmora-mall-key     | key that signs points-mall addresses                           |
+// | SHOP_WEATHER_APP    | velmora-weather      | application value the weather stand-in (/weather/) accepts     |
+// | SHOP_PAY_KEY        | velmora-pay-key      | key the payment sandbox signs its notify calls with            |
 // | SHOP_SMS_TTL        | 300                  | seconds an SMS code stays valid                                |
 // | SHOP_SESSION_DAYS   | 30                   | days a session lives after its last use                        |
 // | SHOP_DIST           | dist                 | folder of the built browser host, served at /                  |
 // | SHOP_LOG_LEVEL      | info                 | log level (fatal, error, warn, info, debug, silent)            |
+// | SHOP_BODY_LIMIT     | 65536                | bytes of a request body                                        |
+// | SHOP_PICTURE_BODY_LIMIT | 4194304          | bytes of a body of a method that carries pictures              |
+// | SHOP_REQUEST_TIMEOUT | 30                  | seconds to receive a whole request                             |
+// | SHOP_IDLE_TIMEOUT   | 60                   | seconds a connection may stay silent                           |
+// | SHOP_SESSION_SWEEP  | 600                  | seconds between sweeps of expired sessions                     |
+// | SHOP_LIMIT_WINDOW   | 900                  | seconds over which the abuse limits below count                |
+// | SHOP_LIMIT_SIGNIN_PER_ACCOUNT | 10         | sign-in tries per account name in a window                     |
+// | SHOP_LIMIT_SIGNIN_PER_CLIENT | 50          | sign-in tries per client address in a window                   |
+// | SHOP_LIMIT_SMS_PER_NUMBER | 5              | SMS codes per mobile number in a window                        |
+// | SHOP_LIMIT_SMS_PER_CLIENT | 20             | SMS codes per client address in a window                       |
+// | SHOP_LIMIT_REGISTER_PER_NUMBER | 10        | registrations and recoveries per mobile number in a window     |
+// | SHOP_LIMIT_REGISTER_PER_CLIENT | 30        | registrations and recoveries per client address in a window    |
+// | SHOP_PUSH_MAX_STREAMS | 1000               | open push streams overall                                      |
+// | SHOP_PUSH_DEVICES_PER_MEMBER | 10          | devices bound to one member (the oldest binding goes first)    |
 
 export interface Settings {
   port: number;
@@ -32,11 +48,41 @@ export interface Settings {
   geocoderKey: string;
   pushKey: string;
   mallKey: string;
+  weatherApp: string;
+  payKey: string;
   smsTtl: number;
   sessionDays: number;
   dist: string;
   logLevel: string;
+  bodyLimit: number;
+  pictureBodyLimit: number;
+  requestTimeout: number;
+  idleTimeout: number;
+  sessionSweep: number;
+  limits: Limits;
+  pushMaxStreams: number;
+  pushDevicesPerMember: number;
 }
+
+// Abuse limits: tries per key within one window of `window` seconds.
+export interface Limits {
+  window: number;
+  signinPerAccount: number;
+  signinPerClient: number;
+  smsPerNumber: number;
+  smsPerClient: number;
+  registerPerNumber: number;
+  registerPerClient: number;
+}
+
+// The keys whose default values are public: outside test and demo mode each one left so is warned about.
+export const DEFAULT_KEYS = {
+  geocoderKey: ['SHOP_GEOCODER_KEY', 'velmora-geo-key'],
+  pushKey: ['SHOP_PUSH_KEY', 'velmora-push-key'],
+  mallKey: ['SHOP_MALL_KEY', 'velmora-mall-key'],
+  payKey: ['SHOP_PAY_KEY', 'velmora-pay-key'],
+  demoPassword: ['SHOP_DEMO_PASSWORD', 'demo123456'],
+} as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -67,7 +113,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (!LOG_LEVELS.includes(logLevel)) throw new SettingsError(`SHOP_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   const demoMobile = text(env, 'SHOP_DEMO_MOBILE', '13800000000');
   if (!/^1[3-9]\d{9}$/.test(demoMobile)) throw new SettingsError('SHOP_DEMO_MOBILE must be a mainland mobile number');
-  const demoPassword = text(env, 'SHOP_DEMO_PASSWORD', 'demo123456');
+  const demoPassword = text(env, 'SHOP_DEMO_PASSWORD', DEFAULT_KEYS.demoPassword[1]);
   if (demoPassword.length < 6) throw new SettingsError('SHOP_DEMO_PASSWORD must have at least 6 characters');
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
@@ -79,12 +125,30 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     demoUser: text(env, 'SHOP_DEMO_USER', 'demo'),
     demoPassword,
     demoMobile,
-    geocoderKey: text(env, 'SHOP_GEOCODER_KEY', 'velmora-geo-key'),
-    pushKey: text(env, 'SHOP_PUSH_KEY', 'velmora-push-key'),
-    mallKey: text(env, 'SHOP_MALL_KEY', 'velmora-mall-key'),
+    geocoderKey: text(env, 'SHOP_GEOCODER_KEY', DEFAULT_KEYS.geocoderKey[1]),
+    pushKey: text(env, 'SHOP_PUSH_KEY', DEFAULT_KEYS.pushKey[1]),
+    mallKey: text(env, 'SHOP_MALL_KEY', DEFAULT_KEYS.mallKey[1]),
+    weatherApp: text(env, 'SHOP_WEATHER_APP', 'velmora-weather'),
+    payKey: text(env, 'SHOP_PAY_KEY', DEFAULT_KEYS.payKey[1]),
     smsTtl: whole(env, 'SHOP_SMS_TTL', 300, 1, 86400),
     sessionDays: whole(env, 'SHOP_SESSION_DAYS', 30, 1, 3650),
     dist: text(env, 'SHOP_DIST', 'dist'),
     logLevel,
+    bodyLimit: whole(env, 'SHOP_BODY_LIMIT', 65536, 1024, 64 * 1024 * 1024),
+    pictureBodyLimit: whole(env, 'SHOP_PICTURE_BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    requestTimeout: whole(env, 'SHOP_REQUEST_TIMEOUT', 30, 1, 3600),
+    idleTimeout: whole(env, 'SHOP_IDLE_TIMEOUT', 60, 1, 3600),
+    sessionSweep: whole(env, 'SHOP_SESSION_SWEEP', 600, 1, 86400),
+    limits: {
+      window: whole(env, 'SHOP_LIMIT_WINDOW', 900, 1, 86400),
+      signinPerAccount: whole(env, 'SHOP_LIMIT_SIGNIN_PER_ACCOUNT', 10, 1, 1e9),
+      signinPerClient: whole(env, 'SHOP_LIMIT_SIGNIN_PER_CLIENT', 50, 1, 1e9),
+      smsPerNumber: whole(env, 'SHOP_LIMIT_SMS_PER_NUMBER', 5, 1, 1e9),
+      smsPerClient: whole(env, 'SHOP_LIMIT_SMS_PER_CLIENT', 20, 1, 1e9),
+      registerPerNumber: whole(env, 'SHOP_LIMIT_REGISTER_PER_NUMBER', 10, 1, 1e9),
+      registerPerClient: whole(env, 'SHOP_LIMIT_REGISTER_PER_CLIENT', 30, 1, 1e9),
+    },
+    pushMaxStreams: whole(env, 'SHOP_PUSH_MAX_STREAMS', 1000, 1, 1e6),
+    pushDevicesPerMember: whole(env, 'SHOP_PUSH_DEVICES_PER_MEMBER', 10, 1, 1000),
   };
 }

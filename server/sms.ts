@@ -8,12 +8,24 @@ import { sha256Hex } from './secrets.js';
 export const RESEND_SECONDS = 30;
 // A code is void after this many wrong tries, so six digits cannot be guessed within its lifetime.
 export const MAX_ATTEMPTS = 5;
+// error_code of a refused SMS code (wrong, expired, used or void), so a screen can return to its code step.
+export const CODE_REFUSED = 20;
+
+export type CodePurpose = 'signup' | 'getpwd' | 'pwd';
+// What a code of each requested type may prove; the app asks for 30415 on every screen.
+const PURPOSES: Record<string, CodePurpose[]> = {
+  '30415': ['signup', 'getpwd', 'pwd'],
+  '30416': ['getpwd', 'pwd'],
+};
 
 function codeHash(mobile: string, code: string): string {
   return sha256Hex(`${mobile}:${code}`);
 }
 
-export function sendCode(db: Db, mobile: string, type: string, ttl: number): void {
+// keepOutbox: in test and demo mode the outbox keeps what was sent, code included, for /test/sms;
+// otherwise no code is stored in the clear.
+export function sendCode(db: Db, mobile: string, type: string, ttl: number, keepOutbox: boolean): void {
+  if (!Object.prototype.hasOwnProperty.call(PURPOSES, type)) throw new Failure('验证码类型错误');
   const t = now();
   const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     { created: number } | undefined;
@@ -27,6 +39,7 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number): voi
       t,
       t + ttl,
     );
+    if (!keepOutbox) return;
     db.prepare('INSERT INTO sms_outbox (mobile, code, text, created) VALUES (?, ?, ?, ?)').run(
       mobile,
       code,
@@ -36,17 +49,18 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number): voi
   })();
 }
 
-// Checks the last code sent to the mobile and uses it up. Throws a Failure when it does not hold.
-export function useCode(db: Db, mobile: string, code: string): void {
+// Checks the last code sent to the mobile for that purpose and uses it up. Throws a Failure when it does not hold.
+export function useCode(db: Db, mobile: string, code: string, purpose?: CodePurpose): void {
   const row = db
-    .prepare('SELECT id, code_hash, expires, used, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { id: number; code_hash: string; expires: number; used: number; attempts: number } | undefined;
-  if (!row || row.used) throw new Failure('验证码错误,请重新获取');
-  if (row.expires <= now()) throw new Failure('验证码已过期,请重新获取');
-  if (row.attempts >= MAX_ATTEMPTS) throw new Failure('验证码错误次数过多,请重新获取');
+    .prepare('SELECT id, type, code_hash, expires, used, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile) as { id: number; type: string; code_hash: string; expires: number; used: number; attempts: number } | undefined;
+  if (!row || row.used) throw new Failure('验证码错误,请重新获取', CODE_REFUSED);
+  if (purpose && !(PURPOSES[row.type] ?? []).includes(purpose)) throw new Failure('验证码错误,请重新获取', CODE_REFUSED);
+  if (row.expires <= now()) throw new Failure('验证码已过期,请重新获取', CODE_REFUSED);
+  if (row.attempts >= MAX_ATTEMPTS) throw new Failure('验证码错误次数过多,请重新获取', CODE_REFUSED);
   if (codeHash(mobile, code) !== row.code_hash) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-    throw new Failure('验证码错误,请重新输入或者重新获取');
+    throw new Failure('验证码错误,请重新输入或者重新获取', CODE_REFUSED);
   }
   db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
 }

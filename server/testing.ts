@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './app.js';
+import { buildServer, type ServerOptions } from './app.js';
 import type { ServerReply } from './rpc.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -34,6 +34,17 @@ export function shopClient(baseUrl: string, autoken = 'VelmoraShopToken'): ShopC
   };
 }
 
+export const RAISED_LIMITS: Record<string, string> = Object.fromEntries(
+  [
+    'SHOP_LIMIT_SIGNIN_PER_ACCOUNT',
+    'SHOP_LIMIT_SIGNIN_PER_CLIENT',
+    'SHOP_LIMIT_SMS_PER_NUMBER',
+    'SHOP_LIMIT_SMS_PER_CLIENT',
+    'SHOP_LIMIT_REGISTER_PER_NUMBER',
+    'SHOP_LIMIT_REGISTER_PER_CLIENT',
+  ].map((name) => [name, '100000']),
+);
+
 export interface RunningShop {
   url: string;
   settings: Settings;
@@ -44,16 +55,18 @@ export interface RunningShop {
 
 // A shop on 127.0.0.1 with a free port and, unless told otherwise, a fresh in-memory database
 // and the test routes on.
-export async function startShop(env: Record<string, string> = {}): Promise<RunningShop> {
+// The abuse limits are raised, since every test calls from one address; tests of a limit lower it.
+export async function startShop(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<RunningShop> {
   const settings = loadSettings({
     SHOP_DB: ':memory:',
     SHOP_TEST_ROUTES: '1',
     SHOP_LOG_LEVEL: 'silent',
+    ...RAISED_LIMITS,
     ...env,
     PORT: '0',
     HOST: '127.0.0.1',
   });
-  const app = await buildServer(settings);
+  const app = await buildServer(settings, options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return { url, settings, app, client: shopClient(url, settings.autoken), close: () => app.close() };

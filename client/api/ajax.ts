@@ -91,6 +91,13 @@ export function createAjax(api: Container) {
     const keepSession = (replySession: string): void => {
       if (replySession && sessionNow() === session) main.setItem(main.key.session, replySession);
     };
+    // Likewise the expired-member rule holds only for a request sent with that member stored:
+    // a visitor's reply that lands after a sign-in must not sign the new member out.
+    const memberNow = (): string | null => {
+      const user = main.getItem(main.key.user);
+      return isUserRecord(user) ? String(user.user.id) : null;
+    };
+    const member = memberNow();
     const timecode = Math.floor(api.timers.now());
     values.timecode = timecode;
 
@@ -127,7 +134,7 @@ export function createAjax(api: Container) {
     function receive(reply: ServerReply): void {
       if (Number(reply.status.succeed) === 1) {
         const replySession = typeof reply.session === 'string' ? reply.session : '';
-        if (isUserRecord(main.getItem(main.key.user)) && memberIdOf(reply.user_id) === 0) {
+        if (member !== null && memberNow() === member && memberIdOf(reply.user_id) === 0) {
           keepSession(replySession);
           main.remItem(main.key.user);
           // A member the server no longer knows gets no more of that member's pushes.

@@ -54,6 +54,7 @@ const OTHER_WINDOW: WindowRow = { page: 'link' };
 
 export const NO_LOGIN = { name: 'no_login', url: 'no_login', title: '我的' };
 export const REGISTER = { name: 'register', url: 'register_win', title: '注册' };
+export const SIGN_IN = { url: 'login_frm', name: 'login', title: '登录' };
 
 /** Only absolute http(s) addresses are opened as web pages. */
 export function isWebAddress(value: unknown): value is string {

@@ -37,6 +37,8 @@ export function editValues(value: unknown, type: string, code?: unknown): Record
   values.do = row[0];
   values[row[1]] = value;
   if (type === 'pwd') values[SMS_CODE_FIELD] = code;
+  // Binding carries the platform's proof (from `bind` of the social modules) for the server to verify.
+  if (row[1] === 'external' && code && typeof code === 'object') values.access_token = (code as { access_token?: unknown }).access_token;
   return values;
 }
 

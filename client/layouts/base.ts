@@ -14,3 +14,8 @@ button{font:inherit}
 .aui-badge{display:inline-block;min-width:16px;height:16px;padding:0 4px;border-radius:8px;background:#fe3e24;color:#fff;font-size:10px;line-height:16px;text-align:center}
 header.aui-ios{padding-top:0}
 `;
+
+/** The quantity stepper of the goods window and the specification sheet: minus, the read-only field "1", plus. */
+export const STEPPER =
+  '<div class="stepper"><span id="minus" role="button" aria-label="减少">−</span>' +
+  '<input id="number" type="text" value="1" readonly aria-label="数量"><span id="plus" role="button" aria-label="增加">+</span></div>';

@@ -1,5 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { createAjax, type AjaxEnd } from '../api/ajax.js';
+import { createUser } from '../func/user.js';
 import { createMain } from '../main.js';
 import { hostOn, probe, probeLoader, storeDemoMember, stored, shopSuite, type TestHost } from './fixture.js';
 
@@ -75,6 +78,38 @@ describe('signed requests against the stand-in shop', () => {
     expect(t.host.toasts.map((t) => t.msg)).not.toContain('账户已过期,请重新登录!');
     await t.host.advance(1000);
     expect(t.host.toasts.at(-1)!.msg).toBe('账户已过期,请重新登录!');
+  });
+
+  it('a visitor reply held across a sign-in leaves the new member signed in', async () => {
+    // A loopback server that holds the visitor's reply until the member has signed in.
+    let release = () => {};
+    const held = createServer((_req, res) => {
+      release = () => res.writeHead(200, { 'content-type': 'application/json' }).end(visitorReply);
+    });
+    const visitorReply = JSON.stringify({ status: { succeed: 1 }, data: {}, session: 'visitor-session', user_id: 0 });
+    await new Promise<void>((r) => held.listen(0, '127.0.0.1', r));
+    try {
+      t.host = await hostOn(t.shop, { loader: probeLoader, httpWaitMs: 200 });
+      const url = `http://127.0.0.1:${(held.address() as AddressInfo).port}/mapi/index.php?method=configbak`;
+      const visitor = send(t.host, 'configbak', {}, false, url);
+      const signedIn: unknown[] = [];
+      probe(t.host)
+        .use(createUser)
+        .Lin(t.shop.settings.demoUser, t.shop.settings.demoPassword, (r) => signedIn.push(r));
+      await t.host.settle();
+      expect(signedIn).toHaveLength(1);
+      const session = stored(t.host, 'session');
+      release();
+      await t.host.advance(2000);
+      expect(visitor.ends).toEqual(['ok']);
+      expect(stored(t.host, 'user')).toMatchObject({ user: { id: expect.anything() } });
+      expect(stored(t.host, 'session')).toBe(session);
+      expect(t.host.events.map((e) => e.name)).not.toContain('isout');
+      expect(t.host.toasts.map((x) => x.msg)).not.toContain('账户已过期,请重新登录!');
+    } finally {
+      held.closeAllConnections();
+      held.close();
+    }
   });
 
   it('the same visitor reply runs OK normally when no member is stored', async () => {

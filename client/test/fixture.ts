@@ -16,6 +16,8 @@ export function shopSettings(shop: RunningShop): Record<string, unknown> {
     autoken: shop.settings.autoken,
     geocoderUrl: shop.url + '/geo/',
     geocoderKey: shop.settings.geocoderKey,
+    weatherUrl: shop.url + '/weather/',
+    weatherApp: shop.settings.weatherApp,
   };
 }
 

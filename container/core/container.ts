@@ -2,7 +2,8 @@ import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoad
 import type { NativeEnv } from '../native/env.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
-import { sanitize, tabBar } from './kit.js';
+import { sanitize, slideStrip, tabBar } from './kit.js';
+import { RICH_LINK } from './sanitize.js';
 import type { PageRecord } from './model.js';
 import { nativeParts } from './natives.js';
 
@@ -71,10 +72,10 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       return core.device.connectionType();
     },
     get winWidth() {
-      return core.device.winWidth();
+      return core.pageSize(rec).w;
     },
     get winHeight() {
-      return core.device.winHeight();
+      return core.pageSize(rec).h;
     },
     appName: core.config.appName,
     get deviceId() {
@@ -82,10 +83,14 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
   };
 
-  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) =>
-    core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
+  const dialog = (kind: Parameters<typeof core.driver.dialog>[0], options: object, cb?: (ret: any) => void) => {
+    if (rec.closed) return;
+    const dismiss = core.driver.dialog(kind, cloneFor({ ...options }) as Record<string, unknown>, (ret) => {
       if (cb) core.run(rec, () => cb(ret));
     });
+    // The page's dialogs go with it.
+    if (dismiss) rec.closeHooks.push(dismiss);
+  };
 
   const api: Container = {
     ready(hook) {
@@ -123,6 +128,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     frames: {
       open: (o) => core.openFrame(rec, o),
+      navigate: (page, pageParam) => core.navigateFrame(rec, String(page), pageParam ?? {}),
       setHidden: (name, hidden) => core.setFrameHidden(rec, name, hidden),
       setRect: (name, r) => core.setFrameRect(rec, name, r),
       close: (name) => core.closeFrame(rec, name),
@@ -196,8 +202,18 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       },
     },
     cache: {
-      size: (cb) => core.clock.defer(() => core.run(rec, () => cb({ size: 0 }))),
-      clear: (cb) => core.clock.defer(() => core.run(rec, () => cb?.())),
+      size(cb) {
+        const pictures = core.driver.services.pictures;
+        const answer = (size: number) => core.clock.defer(() => core.run(rec, () => cb({ size })));
+        if (!pictures) return answer(0);
+        void pictures.size().then(answer, () => answer(0));
+      },
+      clear(cb) {
+        const done = () => core.clock.defer(() => core.run(rec, () => cb?.()));
+        const pictures = core.driver.services.pictures;
+        if (!pictures) return done();
+        void pictures.clear().then(done, done);
+      },
     },
     get refresh(): PullToRefresh {
       return (refresh ??= rec.refresh = api.use(() => nativeParts().createPullRefresh(env())));
@@ -225,6 +241,7 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     timers,
     kit: {
       tabBar,
+      slideStrip: (element, options) => slideStrip(element, options ?? {}),
       template(name, data) {
         const t = rec.layout?.templates?.[name];
         if (!t) throw new Error(`the page ${rec.pageName} has no template ${name}`);
@@ -243,6 +260,19 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
   };
 
+  // A link of sanitised rich text opens in the web window, never in this page's realm.
+  win.addEventListener(
+    'click',
+    (ev: Event) => {
+      const a = (ev.target as Element | null)?.closest?.(`a[${RICH_LINK}]`);
+      if (!a) return;
+      ev.preventDefault();
+      const link = a.getAttribute('href') ?? '';
+      if (/^https?:\/\//i.test(link)) core.openWindow({ name: 'link', page: 'link', pageParam: { link, title: '' }, reload: true });
+    },
+    true,
+  );
+
   function env(name?: string): NativeEnv {
     return {
       api,
@@ -252,6 +282,13 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
       onClose: (fn) => {
         if (rec.closed) fn();
         else rec.closeHooks.push(fn);
+      },
+      sheet(sheetName, options, answer) {
+        const sheets = core.driver.services.sheets;
+        if (rec.closed || !sheets?.has(sheetName)) return () => {};
+        const dismiss = sheets.open(sheetName, cloneFor(options), (ret) => core.run(rec, () => answer(ret)), rec);
+        rec.closeHooks.push(dismiss);
+        return dismiss;
       },
     };
   }

@@ -2,7 +2,7 @@ import type { ContainerConfig, OpenDrawerOptions, OpenFrameOptions, OpenWindowOp
 import type { NativeFactory } from '../native/env.js';
 import type { Clock } from './clock.js';
 import type { FetchFn } from './http.js';
-import type { DeviceSource, FrameRecord, HostDriver, PageKind, PageRecord, StoreBackend, WindowRecord } from './model.js';
+import type { DeviceSource, FrameRecord, HostDriver, PageKind, PageRecord, PaneRecord, StoreBackend, WindowRecord } from './model.js';
 
 export interface CoreOptions {
   config: ContainerConfig;
@@ -139,18 +139,36 @@ export class Core {
   /** Every open page: windows bottom first, each followed by its frames and pane. */
   allPages(): PageRecord[] {
     const out: PageRecord[] = [];
-    for (const w of this.stack) {
-      out.push(w.rec, ...w.frames.map((f) => f.rec));
-      if (w.pane) out.push(w.pane.rec);
-    }
+    for (const w of this.stack) out.push(...this.pagesOf(w));
     return out;
+  }
+
+  /** The pages of one window: its own, its frames, its pane and the pane's frames. */
+  pagesOf(w: WindowRecord): PageRecord[] {
+    const out = [w.rec, ...w.frames.map((f) => f.rec)];
+    if (w.pane) out.push(w.pane.rec, ...w.pane.frames.map((f) => f.rec));
+    return out;
+  }
+
+  /** The drawer pane that a page belongs to (the pane's own page or one of its frames), else null. */
+  paneOf(rec: PageRecord): PaneRecord | null {
+    const pane = this.window(rec.winName)?.pane;
+    if (!pane) return null;
+    return pane.rec === rec || pane.frames.some((f) => f.rec === rec) ? pane : null;
+  }
+
+  /** The width and height that a page sees: a pane's pages see the pane's own. */
+  pageSize(rec: PageRecord): { w: number; h: number } {
+    const pane = this.paneOf(rec);
+    const w = this.device.winWidth();
+    return { w: pane ? Math.max(0, w - pane.edge) : w, h: this.device.winHeight() };
   }
 
   find(target: { win: string; frame?: string }): PageRecord | undefined {
     const w = this.window(target.win);
     if (!w) return undefined;
     if (!target.frame) return w.rec;
-    const f = w.frames.find((x) => x.name === target.frame);
+    const f = w.frames.find((x) => x.name === target.frame) ?? w.pane?.frames.find((x) => x.name === target.frame);
     if (f) return f.rec;
     return w.pane?.name === target.frame ? w.pane.rec : undefined;
   }
@@ -232,9 +250,7 @@ export class Core {
     this.stack.splice(this.stack.indexOf(win), 1);
     this.driver.render({ type: 'window-close', win, animation });
     this.clock.defer(() => {
-      for (const f of win.frames) this.closePage(f.rec);
-      if (win.pane) this.closePage(win.pane.rec);
-      this.closePage(win.rec);
+      for (const rec of this.pagesOf(win).reverse()) this.closePage(rec);
     });
     const top = this.top();
     if (wasTop && top) this.raiseIn(top, 'viewappear', {});
@@ -252,9 +268,12 @@ export class Core {
     const win = this.window(rec.winName);
     if (!win) return false;
     if (frame) {
-      const f = win.frames.find((x) => x.name === frame);
-      const prev = f?.history.pop();
-      if (!f || !prev) return false;
+      const f = win.frames.find((x) => x.name === frame) ?? win.pane?.frames.find((x) => x.name === frame);
+      if (!f) return false;
+      // Pages the frame followed by itself (links in a remote page) come back first.
+      if (f.rec.remote && this.driver.frameBack?.(f.rec)) return true;
+      const prev = f.history.pop();
+      if (!prev) return false;
       this.reloadFrame(win, f, prev.page, prev.pageParam);
       return true;
     }
@@ -264,27 +283,43 @@ export class Core {
     return true;
   }
 
-  /** The hardware back key: a listening page of the top window gets it, else the top window closes. */
-  keyback(): void {
+  /**
+   * The hardware back key: a listening page of the top window gets it, else an open pane
+   * closes, else the top window closes (never root). Reports whether anything took it.
+   */
+  keyback(): boolean {
     const top = this.top();
-    if (!top) return;
-    const pages = [top.rec, ...top.frames.map((f) => f.rec), ...(top.pane ? [top.pane.rec] : [])];
-    const listening = pages.filter((p) => p.containerListeners.get('keyback')?.size);
+    if (!top) return false;
+    const listening = this.pagesOf(top).filter((p) => p.containerListeners.get('keyback')?.size);
     if (listening.length) {
       for (const p of listening) this.raise(p, 'keyback', {});
-      return;
+      return true;
     }
-    if (top.pane?.open) return this.closePane(top.rec);
-    if (top.name !== 'root') this.closeWindow(top.name);
+    if (top.pane?.open) {
+      this.closePane(top.rec);
+      return true;
+    }
+    if (top.name === 'root') return false;
+    this.closeWindow(top.name);
+    return true;
   }
 
   // ------------------------------------------------------------ frames
 
-  openFrame(from: PageRecord, o: OpenFrameOptions): void {
+  /** The frame list that a page's frames go into: its pane's when it belongs to one, else its window's. */
+  private frameHome(from: PageRecord): { win: WindowRecord; list: FrameRecord[]; pane?: PaneRecord } | null {
     const win = this.window(from.winName);
-    if (!win) return;
+    if (!win) return null;
+    const pane = this.paneOf(from);
+    return pane ? { win, list: pane.frames, pane } : { win, list: win.frames };
+  }
+
+  openFrame(from: PageRecord, o: OpenFrameOptions): void {
+    const home = this.frameHome(from);
+    if (!home) return;
+    const { win, list, pane } = home;
     const params = cloneFor(o.pageParam ?? {});
-    const existing = win.frames.find((f) => f.name === o.name);
+    const existing = list.find((f) => f.name === o.name);
     if (existing) {
       if (o.reload) {
         existing.rect = { ...o.rect };
@@ -293,7 +328,7 @@ export class Core {
         this.reloadFrame(win, existing, o.page, params, true);
       } else {
         existing.hidden = false;
-        this.driver.render({ type: 'frame', win, frame: existing });
+        this.driver.render({ type: 'frame', win, frame: existing, pane });
       }
       return;
     }
@@ -308,8 +343,8 @@ export class Core {
       rec: this.newPage('frame', win.name, o.name, o.page, params),
       history: [],
     };
-    win.frames.push(frame);
-    this.driver.render({ type: 'frame', win, frame });
+    list.push(frame);
+    this.driver.render({ type: 'frame', win, frame, pane });
     this.driver.loadPage(frame.rec);
   }
 
@@ -320,54 +355,62 @@ export class Core {
     f.pageParam = pageParam;
     f.loads++;
     f.rec = this.newPage('frame', win.name, f.name, page, pageParam);
-    this.driver.render({ type: 'frame', win, frame: f });
+    this.driver.render({ type: 'frame', win, frame: f, pane: win.pane?.frames.includes(f) ? win.pane : undefined });
     this.driver.loadPage(f.rec);
   }
 
   /** A page loaded another page in its own frame (a link inside it): back steps to the one before. */
   navigateFrame(rec: PageRecord, page: string, pageParam: PageParams): void {
     const win = this.window(rec.winName);
-    const f = win?.frames.find((x) => x.rec === rec);
-    if (win && f) this.reloadFrame(win, f, page, cloneFor(pageParam), true);
-    else if (win && win.rec === rec) this.reloadWindow(win, page, cloneFor(pageParam), true);
+    const f = win?.frames.find((x) => x.rec === rec) ?? win?.pane?.frames.find((x) => x.rec === rec);
+    // Each step is remembered, also to a page of the same name.
+    if (win && f) {
+      f.history.push({ page: f.page, pageParam: f.pageParam });
+      this.reloadFrame(win, f, page, cloneFor(pageParam));
+    } else if (win && win.rec === rec) {
+      win.history.push({ page: win.page, pageParam: win.pageParam });
+      this.reloadWindow(win, page, cloneFor(pageParam), false);
+    }
   }
 
-  private frameOf(from: PageRecord, name?: string): [WindowRecord, FrameRecord] | null {
-    const win = this.window(from.winName);
-    const f = win?.frames.find((x) => x.name === (name ?? from.frameName));
-    return win && f ? [win, f] : null;
+  private frameOf(from: PageRecord, name?: string): [WindowRecord, FrameRecord, PaneRecord?] | null {
+    const home = this.frameHome(from);
+    const f = home?.list.find((x) => x.name === (name ?? from.frameName));
+    return home && f ? [home.win, f, home.pane] : null;
   }
 
   setFrameHidden(from: PageRecord, name: string, hidden: boolean): void {
     const found = this.frameOf(from, name);
     if (!found) return;
     found[1].hidden = hidden;
-    this.driver.render({ type: 'frame', win: found[0], frame: found[1] });
+    this.driver.render({ type: 'frame', win: found[0], frame: found[1], pane: found[2] });
   }
 
   setFrameRect(from: PageRecord, name: string, rect: Partial<Rect>): void {
     const found = this.frameOf(from, name);
     if (!found) return;
     found[1].rect = { ...found[1].rect, ...rect };
-    this.driver.render({ type: 'frame', win: found[0], frame: found[1] });
+    this.driver.render({ type: 'frame', win: found[0], frame: found[1], pane: found[2] });
   }
 
   bringFrameToFront(from: PageRecord, name: string): void {
     const found = this.frameOf(from, name);
     if (!found) return;
-    const [win, f] = found;
-    win.frames.splice(win.frames.indexOf(f), 1);
-    win.frames.push(f);
-    this.driver.render({ type: 'frame', win, frame: f });
+    const [win, f, pane] = found;
+    const list = pane ? pane.frames : win.frames;
+    list.splice(list.indexOf(f), 1);
+    list.push(f);
+    this.driver.render({ type: 'frame', win, frame: f, pane });
   }
 
   closeFrame(from: PageRecord, name?: string): void {
     if (!name && from.kind !== 'frame') return;
     const found = this.frameOf(from, name);
     if (!found) return;
-    const [win, f] = found;
-    win.frames.splice(win.frames.indexOf(f), 1);
-    this.driver.render({ type: 'frame-close', win, frame: f });
+    const [win, f, pane] = found;
+    const list = pane ? pane.frames : win.frames;
+    list.splice(list.indexOf(f), 1);
+    this.driver.render({ type: 'frame-close', win, frame: f, pane });
     this.clock.defer(() => this.closePage(f.rec));
   }
 
@@ -393,6 +436,7 @@ export class Core {
       bgColor: p.bgColor,
       open: false,
       rec: this.newPage('pane', win.name, p.name, p.page, params),
+      frames: [],
     };
     this.driver.render({ type: 'pane', win, pane: win.pane });
     this.driver.loadPage(win.pane.rec);

@@ -1,179 +1,6 @@
-import type { TabBar, TabBarOptions } from '../api.js';
+import type { SlideStrip, SlideStripOptions, TabBar, TabBarOptions } from '../api.js';
 
-// Elements dropped with everything inside them.
-const DROP = new Set([
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'option',
-  'noscript',
-  'template',
-  'link',
-  'meta',
-  'base',
-  'svg',
-  'math',
-  'video',
-  'audio',
-  'source',
-  'track',
-  'canvas',
-  'portal',
-  'head',
-  'title',
-]);
-// Elements kept; any other element is replaced by its content.
-const KEEP = new Set([
-  'p',
-  'br',
-  'div',
-  'span',
-  'img',
-  'a',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'strike',
-  'del',
-  'ins',
-  'ul',
-  'ol',
-  'li',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'table',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'td',
-  'th',
-  'caption',
-  'col',
-  'colgroup',
-  'blockquote',
-  'pre',
-  'code',
-  'hr',
-  'font',
-  'center',
-  'section',
-  'article',
-  'figure',
-  'figcaption',
-  'small',
-  'big',
-  'sub',
-  'sup',
-  'dl',
-  'dt',
-  'dd',
-  'mark',
-  'label',
-]);
-const ATTRS = new Set([
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'style',
-  'class',
-  'align',
-  'valign',
-  'colspan',
-  'rowspan',
-  'color',
-  'size',
-  'face',
-  'border',
-  'cellpadding',
-  'cellspacing',
-  'bgcolor',
-]);
-
-const HTTP = /^(https?:)?\/\//i;
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-
-function join(base: string, path: string): string {
-  if (!base) return path;
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\.?\/+/, '');
-}
-
-/** The address to keep for src/href, or null to drop the attribute. */
-function cleanAddress(value: string, base: string, picture: boolean): string | null {
-  // Browsers ignore control characters and blanks inside a scheme ("java\tscript:").
-  const v = value.replace(/[\u0000-\u0020\u007f]/g, '');
-  if (!v) return null;
-  if (HTTP.test(v)) return value.trim();
-  if (picture && /^data:image\/(png|jpe?g|gif|webp|bmp);/i.test(v)) return value.trim();
-  if (SCHEME.test(v) || v.startsWith('#')) return v.startsWith('#') && !picture ? v : null;
-  return base ? join(base, value.trim()) : null;
-}
-
-function cleanStyle(style: string): string | null {
-  const flat = style.toLowerCase();
-  if (/url\s*\(|expression|javascript:|@import|behavior|binding|\\|\/\*/.test(flat)) return null;
-  return style;
-}
-
-/**
- * Allow-list sanitiser for rich text from the server, on the page's own document.
- * Relative picture (and link) paths get `base` in front; other schemes go.
- */
-export function sanitize(doc: Document, html: string, base = ''): string {
-  const tpl = doc.createElement('template');
-  tpl.innerHTML = String(html ?? '');
-  const walk = (parent: Node) => {
-    for (const node of [...parent.childNodes]) {
-      if (node.nodeType === 8 /* comment */ || node.nodeType === 7) {
-        node.parentNode?.removeChild(node);
-        continue;
-      }
-      if (node.nodeType !== 1) continue;
-      const el = node as Element;
-      const tag = el.tagName.toLowerCase();
-      if (DROP.has(tag)) {
-        el.remove();
-        continue;
-      }
-      walk(el);
-      if (!KEEP.has(tag)) {
-        el.replaceWith(...[...el.childNodes]);
-        continue;
-      }
-      for (const attr of [...el.attributes]) {
-        const name = attr.name.toLowerCase();
-        let keep: string | null = ATTRS.has(name) ? attr.value : null;
-        if (keep !== null && name === 'src') keep = tag === 'img' ? cleanAddress(attr.value, base, true) : null;
-        if (keep !== null && name === 'href') keep = tag === 'a' ? cleanAddress(attr.value, base, false) : null;
-        if (keep !== null && name === 'style') keep = cleanStyle(attr.value);
-        if (keep === null) el.removeAttribute(attr.name);
-        else if (keep !== attr.value) el.setAttribute(attr.name, keep);
-      }
-    }
-  };
-  walk(tpl.content);
-  return tpl.innerHTML;
-}
+export { sanitize } from './sanitize.js';
 
 /** Binds a tab strip: taps (mouse or touch, both give a click) report the item's index. */
 export function tabBar(element: Element, options: TabBarOptions, listener: (ret: { index: number; dom: Element }) => void): TabBar {
@@ -199,4 +26,80 @@ export function tabBar(element: Element, options: TabBarOptions, listener: (ret:
     listener({ index, dom: list[index] });
   });
   return bar;
+}
+
+/**
+ * Binds a horizontal slide strip: the strip scrolls sideways (native touch scrolling on a
+ * phone, pointer dragging with a mouse); slides keep their laid-out width unless a number per
+ * view is asked. A drag longer than a few points swallows the click that ends it.
+ */
+export function slideStrip(element: Element, options: SlideStripOptions): SlideStrip {
+  const strip = element as HTMLElement;
+  const gap = Math.max(0, Number(options.spaceBetween) || 0);
+  const perView = typeof options.slidesPerView === 'number' && options.slidesPerView > 0 ? options.slidesPerView : null;
+  const slides = (): HTMLElement[] =>
+    (options.slides ? [...strip.querySelectorAll<HTMLElement>(options.slides)] : [...strip.children]) as HTMLElement[];
+  Object.assign(strip.style, {
+    display: 'flex',
+    flexWrap: 'nowrap',
+    overflowX: 'auto',
+    overflowY: 'hidden',
+    gap: `${gap}px`,
+    scrollbarWidth: 'none',
+    touchAction: 'pan-x pan-y',
+    scrollSnapType: options.freeMode === false ? 'x mandatory' : 'none',
+  });
+  strip.classList.add('kit-slide-strip');
+  const measure = () => {
+    const width = strip.clientWidth;
+    for (const s of slides()) {
+      s.style.flex = '0 0 auto';
+      if (perView) s.style.width = `${Math.max(0, (width - gap * (Math.ceil(perView) - 1)) / perView)}px`;
+      s.style.scrollSnapAlign = options.freeMode === false ? (options.centeredSlides ? 'center' : 'start') : '';
+    }
+  };
+  measure();
+
+  // Mouse dragging; touch scrolls natively.
+  let drag: { x: number; left: number; moved: boolean; id: number } | null = null;
+  let swallow = false;
+  const down = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    drag = { x: e.clientX, left: strip.scrollLeft, moved: false, id: e.pointerId };
+  };
+  const move = (e: PointerEvent) => {
+    if (!drag || e.pointerId !== drag.id) return;
+    const dx = e.clientX - drag.x;
+    if (Math.abs(dx) > 5) drag.moved = true;
+    if (drag.moved) strip.scrollLeft = drag.left - dx;
+  };
+  const up = () => {
+    swallow = !!drag?.moved;
+    drag = null;
+  };
+  const click = (e: Event) => {
+    if (!swallow) return;
+    swallow = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  strip.addEventListener('pointerdown', down);
+  strip.addEventListener('pointermove', move);
+  strip.addEventListener('pointerup', up);
+  strip.addEventListener('pointercancel', up);
+  strip.addEventListener('click', click, true);
+  return {
+    update: measure,
+    slideTo(index) {
+      const s = slides()[index];
+      if (s) strip.scrollLeft = s.offsetLeft - strip.offsetLeft - (options.centeredSlides ? (strip.clientWidth - s.offsetWidth) / 2 : 0);
+    },
+    destroy() {
+      strip.removeEventListener('pointerdown', down);
+      strip.removeEventListener('pointermove', move);
+      strip.removeEventListener('pointerup', up);
+      strip.removeEventListener('pointercancel', up);
+      strip.removeEventListener('click', click, true);
+    },
+  };
 }

@@ -68,6 +68,8 @@ export interface PaneRecord {
   bgColor?: string;
   open: boolean;
   rec: PageRecord;
+  /** Frames that the pane's pages opened: placed inside the pane. */
+  frames: FrameRecord[];
 }
 
 export interface WindowRecord {
@@ -94,9 +96,18 @@ export interface HostDriver {
   /** The model changed (window order, frames, rects, pane): show it. */
   render(change: RenderChange): void;
   toast(options: ToastOptions & { duration: number; location: 'top' | 'middle' | 'bottom' }): void;
-  /** Shows a dialog; answer runs at most once, when the user answers. */
-  dialog(kind: DialogKind, options: Record<string, unknown>, answer: (ret: { buttonIndex: number; text?: string }) => void): void;
+  /** Shows a dialog; answer runs at most once, when the user answers. The dismiss function it may return takes it away unanswered. */
+  dialog(
+    kind: DialogKind,
+    options: Record<string, unknown>,
+    answer: (ret: { buttonIndex: number; text?: string }) => void,
+  ): void | (() => void);
   progress(show: boolean, options?: { title?: string; text?: string; modal?: boolean }): void;
+  /**
+   * Steps a frame back in the pages it followed by itself (links inside a remote page), which
+   * the core does not see; reports whether it did.
+   */
+  frameBack?(rec: PageRecord): boolean;
   launchViewRemoved(): void;
   statusBar(options: { style: 'dark' | 'light'; color?: string }): void;
   phoneCall(number: string, type: string): void;
@@ -109,8 +120,9 @@ export type RenderChange =
   | { type: 'window-open'; win: WindowRecord }
   | { type: 'window-close'; win: WindowRecord; animation?: Animation }
   | { type: 'window-front'; win: WindowRecord }
-  | { type: 'frame'; win: WindowRecord; frame: FrameRecord }
-  | { type: 'frame-close'; win: WindowRecord; frame: FrameRecord }
+  /** `pane` is set when the frame lives inside the window's drawer pane. */
+  | { type: 'frame'; win: WindowRecord; frame: FrameRecord; pane?: PaneRecord }
+  | { type: 'frame-close'; win: WindowRecord; frame: FrameRecord; pane?: PaneRecord }
   | { type: 'pane'; win: WindowRecord; pane: PaneRecord };
 
 export interface DeviceSource {

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Container } from '../api.js';
+import type { NativeEnv } from '../native/env.js';
 import { fixtureConfig, fixtureLoader, type FixtureStart } from './fixtures.js';
 import { createTestHost } from './host.js';
 import type { TestHost, TestHostOptions } from './types.js';
@@ -98,6 +99,36 @@ describe('windows', () => {
     expect(results).toEqual([false, true, false]);
   });
 
+  it("a frame's own page history: links followed inside it, app pages and remote ones, step back by name", async () => {
+    await boot({ home: listening([]), one: listening([]), two: listening([]) });
+    const root = api('root');
+    root.frames.open({ name: 'f', page: 'one', rect: { x: 0, y: 0, w: 100, h: 'auto' }, pageParam: { n: 1 } });
+    await host.settle();
+    api('root', 'f').frames.navigate('two', { n: 2 });
+    await host.settle();
+    api('root', 'f').frames.navigate('two', { n: 3 });
+    await host.settle();
+    api('root', 'f').frames.navigate('https://mall.example/item/1');
+    await host.settle();
+    expect(host.page('root', 'f')!.pageName).toBe('https://mall.example/item/1');
+    const seen: [boolean, string, unknown][] = [];
+    for (let i = 0; i < 5; i++) {
+      root.windows.back((r) => seen.push([r.status, host.page('root', 'f')!.pageName, host.page('root', 'f')!.pageParam]), { frame: 'f' });
+      await host.settle();
+    }
+    expect(seen).toEqual([
+      [true, 'two', { n: 3 }],
+      [true, 'two', { n: 2 }],
+      [true, 'one', { n: 1 }],
+      [false, 'one', { n: 1 }],
+      [false, 'one', { n: 1 }],
+    ]);
+    const missing: boolean[] = [];
+    root.windows.back((r) => missing.push(r.status), { frame: 'nothing' });
+    await host.settle();
+    expect(missing).toEqual([false]);
+  });
+
   it('keyback goes to a listening page, else closes the top window but never root', async () => {
     await boot({
       home: listening([]),
@@ -165,6 +196,30 @@ describe('drawer', () => {
     expect(host.window('d')!.pane!.open).toBe(true);
     api('d', 'select_win').drawer.closePane();
     expect(host.window('d')!.pane!.open).toBe(false);
+  });
+
+  it("frames that the pane's pages open belong to the pane, which they and the pane measure", async () => {
+    await boot({ home: listening([]), list: listening([]), select: listening([]), part: listening([]) });
+    api('root').drawer.open({ name: 'd', page: 'list', rightPane: { name: 'select_win', page: 'select', edge: 80 } });
+    await host.settle();
+    api('d', 'select_win').frames.open({ name: 'attrs', page: 'part', rect: { x: 0, y: 44, w: 295, h: 'auto' } });
+    await host.settle();
+    // A frame that a pane frame opens lands in the pane too.
+    api('d', 'attrs').frames.open({ name: 'more', page: 'part', rect: { x: 0, y: 0, w: 10, h: 10 } });
+    await host.settle();
+    const d = host.window('d')!;
+    expect([d.frames.map((f) => f.name), d.pane!.frames.map((f) => f.name)]).toEqual([[], ['attrs', 'more']]);
+    for (const frame of ['select_win', 'attrs'])
+      expect([api('d', frame).device.winWidth, api('d', frame).device.winHeight]).toEqual([295, 667]);
+    expect(api('d').device.winWidth).toBe(375);
+    api('d', 'attrs').frames.setHidden('more', true);
+    api('d', 'more').frames.close();
+    await host.settle();
+    expect(host.window('d')!.pane!.frames.map((f) => f.name)).toEqual(['attrs']);
+    const attrs = host.page('d', 'attrs')!;
+    api('root').windows.close({ name: 'd' });
+    await host.settle();
+    expect(attrs.closed).toBe(true);
   });
 });
 
@@ -263,6 +318,46 @@ describe('page modules', () => {
 });
 
 describe('dialogs, toasts and container services', () => {
+  it("a page's dialogs close with it, unanswered; sheets too", async () => {
+    await boot({
+      home: listening([]),
+      asking: (a) => {
+        const answers: unknown[] = [];
+        a.dialogs.confirm({ msg: '删除?', buttons: ['确定', '取消'] }, (r) => answers.push(r));
+        a.kit.dialog({ msg: '好', buttons: ['好'] }, (r) => answers.push(r));
+        return { answers, api: a };
+      },
+    });
+    api('root').windows.open({ name: 'w', page: 'asking' });
+    await host.settle();
+    const asking = host.page('w')!.controller;
+    expect(host.dialogs.map((d) => [d.kind, !!d.closed])).toEqual([
+      ['confirm', false],
+      ['kitDialog', false],
+    ]);
+    api('root').windows.close({ name: 'w' });
+    await host.settle();
+    expect(host.dialogs.map((d) => !!d.closed)).toEqual([true, true]);
+    expect(asking.answers).toEqual([]);
+
+    // A native stand-in shows the host's sheet by name; the test scripts what the sheet answers.
+    const paid: unknown[] = [];
+    host.script('sheet:payment', (o: { fee: number }) => ({ code: o.fee > 0 ? 9000 : 4000 }));
+    host.script('counter', (env: NativeEnv) => ({ pay: (fee: number) => env.sheet('payment', { fee }, (r) => paid.push(r)) }));
+    const counter = api('root').modules.require('counter') as { pay(fee: number): () => void };
+    counter.pay(100);
+    counter.pay(0);
+    counter.pay(5)();
+    await host.settle();
+    expect(paid).toEqual([{ code: 9000 }, { code: 4000 }]);
+    expect(host.calls.filter((c) => c.name.startsWith('sheet.')).map((c) => c.name)).toEqual([
+      'sheet.open',
+      'sheet.open',
+      'sheet.open',
+      'sheet.close',
+    ]);
+  });
+
   it('a toast outlives the page that showed it; confirms wait for an answer', async () => {
     await boot({
       home: listening([]),
@@ -340,6 +435,7 @@ describe('dialogs, toasts and container services', () => {
 });
 
 describe('page kit', () => {
+  const LINK = 'target="_blank" rel="noopener noreferrer" data-rich-link=""';
   it('sanitize keeps markup and drops active content', async () => {
     await boot({ home: listening([]) });
     const { kit } = api('root');
@@ -355,8 +451,56 @@ describe('page kit', () => {
       ['<span style="color:red">t</span>', '<span style="color:red">t</span>'],
       ['<custom>text</custom>', 'text'],
       ['<img src="https://c.example/a.png">', '<img src="https://c.example/a.png">'],
+      // Positioning or covering declarations go, the rest of the style stays.
+      ['<div style="position:fixed;inset:0;z-index:9999;color:red">t</div>', '<div style="color:red">t</div>'],
+      ['<div style="POSITION : absolute; top:0; left:0">t</div>', '<div>t</div>'],
+      ['<p style="width:100vw;height:100vh;margin-top:-500px;font-size:14px">t</p>', '<p style="font-size:14px">t</p>'],
+      ['<p style="transform:translate(0,-200px)">t</p>', '<p>t</p>'],
+      ['<p style="color:red}*{position:fixed">t</p>', '<p>t</p>'],
+      // Links: http(s) ones are marked for the web window, anything else is inert.
+      ['<a href="https://c.example/x">x</a>', `<a href="https://c.example/x" ${LINK}>x</a>`],
+      ['<a href="good_win">x</a>', `<a href="http://b.example/good_win" ${LINK}>x</a>`],
+      ['<a href="#top">x</a><a href="tel:1">t</a><a href="widget://html/x.html">w</a>', '<a>x</a><a>t</a><a>w</a>'],
+      ['<a href="https://c.example/" data-rich-link target="_self" onclick="x()">x</a>', `<a href="https://c.example/" ${LINK}>x</a>`],
+      ['<div src="https://c.example/a.png" href="https://c.example/">t</div>', '<div>t</div>'],
+      ['<svg><a href="https://c.example/">s</a></svg><math><mi>m</mi></math>t', 't'],
     ];
     for (const [input, out] of cases) expect(kit.sanitize(input, 'http://b.example/'), input).toBe(out);
+    expect(kit.sanitize('<a href="good_win">x</a><img src="p.png">'), 'no base').toBe('<a>x</a><img>');
+    // A relative base is joined once, also when a removal makes a second pass.
+    expect(kit.sanitize('<b onclick="x()">t</b><x-a>u</x-a><img src="p.png">', 'up/')).toBe('<b>t</b>u<img src="up/p.png">');
+  });
+
+  it('a link of rich text opens the web window by name and leaves the page where it is', async () => {
+    await boot({ home: listening([]) });
+    const root = api('root');
+    root.document.body.innerHTML = root.kit.sanitize('<p><a href="https://c.example/mall?a=1"><b>go</b></a></p>');
+    const before = root.window.location.href;
+    host.page('root')!.tap('b');
+    await host.settle();
+    expect(host.windows().map((w) => [w.name, w.page, w.pageParam])).toEqual([
+      ['root', 'home', {}],
+      ['link', 'link', { link: 'https://c.example/mall?a=1', title: '' }],
+    ]);
+    expect(root.window.location.href).toBe(before);
+  });
+
+  it('slideStrip lays the slides out in one scrolling row and measures new ones', async () => {
+    await boot({ home: listening([]) });
+    const root = api('root');
+    const doc = root.document;
+    doc.body.innerHTML = '<div id="s"><a>1</a><a>2</a></div>';
+    const strip = root.kit.slideStrip(doc.querySelector('#s')!, { spaceBetween: 5, freeMode: true });
+    const el = doc.querySelector<HTMLElement>('#s')!;
+    expect([el.style.display, el.style.overflowX, el.style.gap, el.style.flexWrap]).toEqual(['flex', 'auto', '5px', 'nowrap']);
+    el.insertAdjacentHTML('beforeend', '<a id="all">查看全部</a>');
+    strip.update();
+    expect([...el.children].map((c) => (c as HTMLElement).style.flex)).toEqual(['0 0 auto', '0 0 auto', '0 0 auto']);
+    const taps: string[] = [];
+    el.addEventListener('click', (e) => taps.push((e.target as Element).id));
+    host.page('root')!.tap('#all');
+    expect(taps).toEqual(['all']);
+    strip.destroy();
   });
 
   it('tabBar reports taps, marks the active item and honours repeatTap', async () => {

@@ -9,9 +9,10 @@ import { loader as appLoader } from '../../client/pages.js';
 import { ManualClock } from '../core/clock.js';
 import { startPage } from '../core/container.js';
 import { Core } from '../core/core.js';
-import type { HostDriver, PageRecord, WindowRecord } from '../core/model.js';
+import type { FrameRecord, HostDriver, PageRecord, WindowRecord } from '../core/model.js';
 import type { PullRefreshHandle } from '../core/natives.js';
 import type { HostServices, NativeFactory } from '../native/env.js';
+import { memoryPictureStore } from '../native/picturestore.js';
 import { nativeFactories } from '../native/registry.js';
 import type { RecordedDialog, RecordedFrame, RecordedRequest, RecordedWindow, TestHost, TestHostOptions, TestPage } from './types.js';
 
@@ -96,6 +97,27 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         });
       },
     },
+    // The device's picture store: shared by the host's pages, like a phone's.
+    pictures: memoryPictureStore(Number(config.preferences?.pictureCacheBytes) || undefined),
+    sheets: {
+      // A sheet answers what the test scripted under "sheet:NAME" (a value, or a function of the options).
+      has: (name) => scripts.has(`sheet:${name}`),
+      open(name, options, answer) {
+        record('sheet.open', name, options);
+        const s = scripted(`sheet:${name}`);
+        let over = false;
+        clock.defer(() => {
+          if (over) return;
+          over = true;
+          const ret = typeof s.answer === 'function' ? (s.answer as (o: unknown) => unknown)(options) : s.answer;
+          answer(structuredClone((ret ?? {}) as Record<string, unknown>));
+        });
+        return () => {
+          if (!over) record('sheet.close', name);
+          over = true;
+        };
+      },
+    },
     files: {
       pick(source, cb) {
         record('pictures.pick', source);
@@ -115,7 +137,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     loadPage(rec) {
       const win = new HappyWindow({
         url: rec.remote ? rec.pageName : `http://localhost/${rec.pageName}`,
-        width: rec.kind === 'pane' ? width - (core.window(rec.winName)?.pane?.edge ?? 0) : width,
+        width: core.pageSize(rec).w,
         height,
         settings: {
           disableJavaScriptFileLoading: true,
@@ -158,11 +180,19 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       host.toasts.push({ msg: o.msg, duration: o.duration, location: o.location, at: clock.now() });
     },
     dialog(kind, opts, answer) {
-      host.dialogs.push({ kind, options: opts } as RecordedDialog);
+      const shown = { kind, options: opts } as RecordedDialog;
+      host.dialogs.push(shown);
+      let over = false;
+      const reply = (ret: { buttonIndex: number; text?: string }) => clock.defer(() => !over && ((over = true), answer(ret)));
       const next = answers.shift();
-      if (next) clock.defer(() => answer(next));
-      else if (kind === 'alert') clock.defer(() => answer({ buttonIndex: 1 }));
-      // An unanswered confirm, prompt, sheet or kit dialog stays open.
+      if (next) reply(next);
+      else if (kind === 'alert') reply({ buttonIndex: 1 });
+      // An unanswered confirm, prompt, sheet or kit dialog stays open until its page closes.
+      return () => {
+        if (over) return;
+        over = true;
+        shown.closed = true;
+      };
     },
     progress: (show, o) => record(show ? 'progress.show' : 'progress.hide', ...(o ? [o] : [])),
     launchViewRemoved: () => record('launchView.remove'),
@@ -271,6 +301,17 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     return tp;
   }
 
+  const recordFrame = (f: FrameRecord): RecordedFrame => ({
+    name: f.name,
+    page: f.page,
+    pageParam: structuredClone(f.pageParam),
+    rect: { ...f.rect },
+    hidden: f.hidden,
+    reload: f.options.reload,
+    vScrollBar: f.options.vScrollBar,
+    loads: f.loads,
+  });
+
   const recordWindow = (w: WindowRecord): RecordedWindow => ({
     name: w.name,
     page: w.page,
@@ -279,17 +320,10 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     delay: w.options.delay,
     reload: w.options.reload,
     bgColor: w.options.bgColor,
-    frames: w.frames.map((f): RecordedFrame => ({
-      name: f.name,
-      page: f.page,
-      pageParam: structuredClone(f.pageParam),
-      rect: { ...f.rect },
-      hidden: f.hidden,
-      reload: f.options.reload,
-      vScrollBar: f.options.vScrollBar,
-      loads: f.loads,
-    })),
-    ...(w.pane ? { pane: { name: w.pane.name, page: w.pane.page, edge: w.pane.edge, open: w.pane.open } } : {}),
+    frames: w.frames.map(recordFrame),
+    ...(w.pane
+      ? { pane: { name: w.pane.name, page: w.pane.page, edge: w.pane.edge, open: w.pane.open, frames: w.pane.frames.map(recordFrame) } }
+      : {}),
   });
 
   async function settle(): Promise<void> {

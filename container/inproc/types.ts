@@ -42,7 +42,7 @@ export interface RecordedWindow {
   /** Frames of the window, back to front (opening order unless one was brought to front). */
   frames: RecordedFrame[];
   /** The drawer's right pane, when the window is a drawer. */
-  pane?: { name: string; page: string; edge: number; open: boolean };
+  pane?: { name: string; page: string; edge: number; open: boolean; frames: RecordedFrame[] };
 }
 
 export interface RecordedFrame {
@@ -60,6 +60,8 @@ export interface RecordedFrame {
 export interface RecordedDialog {
   kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'kitDialog';
   options: Record<string, unknown>;
+  /** Set when the dialog went away unanswered (its page closed). */
+  closed?: boolean;
 }
 
 export interface RecordedRequest {
@@ -143,8 +145,9 @@ export interface TestHost {
   /**
    * Scripted answers of screens the test cannot see. Answers queue in order; the last one
    * keeps answering. Names: "location" ({lat, lon}, {msg} for a failure, {enable: false}),
-   * "picture" (an address, "" for a cancel), "pictures" (a list of addresses), or a native
-   * module name with the module itself (an object, or a factory over the NativeEnv).
+   * "picture" (an address, "" for a cancel), "pictures" (a list of addresses), "sheet:NAME"
+   * (what the host's sheet NAME answers: a record, or a function of the sheet's options), or a
+   * native module name with the module itself (an object, or a factory over the NativeEnv).
    */
   script(name: string, answer: unknown): void;
 

@@ -4,6 +4,7 @@
  * when the page closes.
  */
 import type { Container } from '../api.js';
+import type { PictureStore } from './picturestore.js';
 
 export interface PushService {
   /** Binds the device's alias at the push service ("" unbinds). */
@@ -30,10 +31,29 @@ export interface FilePicker {
   pickMany?(source: 'album' | 'library', max: number, callback: (addresses: string[]) => void): void;
 }
 
+/**
+ * The host's sheets: the screens of native stand-ins (payment, social consent, region picker,
+ * clipping, ...), by name. The browser shell registers one file per sheet; the in-process host
+ * answers them as the test scripts.
+ */
+export interface SheetService {
+  /** Whether the host has a sheet of that name. */
+  has(name: string): boolean;
+  /**
+   * Shows the named sheet over the page's window (`page`: the calling page's record); answer
+   * runs at most once. Returns the function that takes the sheet away unanswered; the sheet
+   * also goes, unanswered, when the page closes.
+   */
+  open(name: string, options: Record<string, unknown>, answer: (ret: Record<string, unknown>) => void, page?: unknown): () => void;
+}
+
 export interface HostServices {
   push: PushService;
   position: PositionService;
   files: FilePicker;
+  sheets?: SheetService;
+  /** The device's picture store behind the image cache; without one, pictures are kept for the page's life only. */
+  pictures?: PictureStore;
 }
 
 export interface NativeEnv {
@@ -49,6 +69,11 @@ export interface NativeEnv {
   services: HostServices;
   /** Runs fn when the calling page closes. */
   onClose(fn: () => void): void;
+  /**
+   * Shows the host's sheet of that name over the calling page's window and answers once; a
+   * host without that sheet answers nothing. Returns the function that takes it away unanswered.
+   */
+  sheet(name: string, options: Record<string, unknown>, answer: (ret: Record<string, unknown>) => void): () => void;
 }
 
 export type NativeFactory<T = unknown> = (env: NativeEnv) => T;

@@ -1,18 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createImageCache } from './imagecache.js';
+import { createImageCache, DEFAULT_PICTURE_TIMEOUT } from './imagecache.js';
+import { memoryPictureStore, type PictureStore } from './picturestore.js';
 import { createTestPage, flush, type TestPage } from './testing.js';
 
 let page: TestPage;
-afterEach(() => page.close());
+const pages: TestPage[] = [];
+afterEach(() => pages.splice(0).forEach((p) => p.close()));
 
-function setup(reply: (url: string) => Response | Promise<Response>) {
+function setup(reply: (url: string, init?: RequestInit) => Response | Promise<Response>, store?: PictureStore) {
   const requests: string[] = [];
   page = createTestPage({
-    fetch: (async (input: RequestInfo | URL) => {
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
       requests.push(String(input));
-      return reply(String(input));
+      return reply(String(input), init);
     }) as typeof fetch,
   });
+  pages.push(page);
+  if (store) page.env.services.pictures = store;
   const cache = createImageCache(page.env);
   const ask = async (url: string) => {
     const answers: { status: boolean; url: string }[] = [];
@@ -77,5 +81,61 @@ describe('image cache', () => {
     await flush();
     expect(revoke).toHaveBeenCalledWith(answer!.url);
     expect(late).toEqual([]);
+  });
+
+  it('gives up a stalled fetch after the time-out, aborting it, and answers status false', async () => {
+    let aborted = false;
+    const { cache } = setup(
+      (_url, init) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(new DOMException('aborted', 'AbortError'));
+          }),
+        ),
+    );
+    const answers: unknown[] = [];
+    cache.cache('http://stalled.example/a.jpg', (r) => answers.push(r));
+    await flush();
+    page.clock.advance(DEFAULT_PICTURE_TIMEOUT * 1000 - 1);
+    await flush();
+    expect(answers).toEqual([]);
+    page.clock.advance(1);
+    await flush();
+    expect([answers, aborted]).toEqual([[{ status: false, url: 'http://stalled.example/a.jpg' }], true]);
+  });
+
+  it('reads a picture that another page fetched from the device store, not the network', async () => {
+    const store = memoryPictureStore();
+    const first = setup(picture, store);
+    const [a] = await first.ask('http://127.0.0.1:8080/a.jpg');
+    const second = setup(picture, store);
+    const [b] = await second.ask('http://127.0.0.1:8080/a.jpg');
+    expect([a!.status, b!.status, first.requests.length, second.requests.length]).toEqual([true, true, 1, 0]);
+    expect(b!.url).not.toBe(a!.url);
+    expect(await (await fetch(b!.url)).text()).toBe('png-bytes');
+    expect(await store.size()).toBe('png-bytes'.length);
+  });
+});
+
+describe('picture store', () => {
+  const bytes = (n: number) => new Blob([new Uint8Array(n)], { type: 'image/png' });
+
+  it('stays within its bound, dropping the least recently used first, and refuses a picture larger than the bound', async () => {
+    const store = memoryPictureStore(100);
+    await store.put('a', bytes(40));
+    await store.put('b', bytes(40));
+    await store.get('a');
+    await store.put('c', bytes(40));
+    expect([!!(await store.get('a')), !!(await store.get('b')), !!(await store.get('c')), await store.size()]).toEqual([
+      true,
+      false,
+      true,
+      80,
+    ]);
+    await store.put('huge', bytes(101));
+    expect([await store.get('huge'), await store.size()]).toEqual([null, 80]);
+    await store.clear();
+    expect([await store.get('a'), await store.size()]).toEqual([null, 0]);
   });
 });

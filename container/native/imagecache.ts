@@ -1,10 +1,14 @@
 /**
- * The page's image cache: a picture is fetched once and kept as a blob object URL for the
- * page's life. Anything that is not an http(s) address (or a path relative to the page) is
- * not fetched at all.
+ * The page's image cache: a picture is fetched once, kept in the device's picture store (across
+ * pages and starts, bounded in size) and handed to the page as a blob object URL for its life.
+ * A fetch that does not finish within the time-out answers status false. Anything that is not
+ * an http(s) address (or a path relative to the page) is not fetched at all.
  */
 import type { ImageCache } from '../api.js';
 import type { NativeEnv } from './env.js';
+
+/** Seconds a picture fetch may take; the configuration's `pictureTimeout` preference sets another. */
+export const DEFAULT_PICTURE_TIMEOUT = 15;
 
 export function createImageCache(env: NativeEnv): ImageCache {
   const win = env.api.window;
@@ -12,12 +16,17 @@ export function createImageCache(env: NativeEnv): ImageCache {
   const pageUrl = (win as Window & { URL?: typeof URL }).URL;
   const urlApi: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = typeof pageUrl?.createObjectURL === 'function' ? pageUrl : URL;
   const fetchFn: typeof fetch = typeof win?.fetch === 'function' ? win.fetch.bind(win) : globalThis.fetch;
+  const store = env.services.pictures;
+  const seconds = Number(env.api.config?.preferences?.pictureTimeout);
+  const timeoutMs = (seconds > 0 ? seconds : DEFAULT_PICTURE_TIMEOUT) * 1000;
   const entries = new Map<string, Promise<string | null>>();
   const objectUrls = new Set<string>();
+  const aborts = new Set<AbortController>();
   let closed = false;
 
   env.onClose(() => {
     closed = true;
+    aborts.forEach((a) => a.abort());
     objectUrls.forEach((u) => urlApi.revokeObjectURL(u));
     objectUrls.clear();
     entries.clear();
@@ -33,18 +42,39 @@ export function createImageCache(env: NativeEnv): ImageCache {
     }
   }
 
-  async function load(href: string): Promise<string | null> {
+  /** The picture from the network, or null on a failure or after the time-out. */
+  async function fetchPicture(href: string): Promise<Blob | null> {
+    const abort = new AbortController();
+    aborts.add(abort);
+    let timer: number | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = env.api.timers.setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, timeoutMs);
+    });
+    const fetched = (async () => {
+      const reply = await fetchFn(href, { signal: abort.signal });
+      return reply.ok ? await reply.blob() : null;
+    })().catch(() => null);
     try {
-      const reply = await fetchFn(href);
-      if (!reply.ok) return null;
-      const blob = await reply.blob();
-      if (closed) return null;
-      const local = urlApi.createObjectURL(blob);
-      objectUrls.add(local);
-      return local;
-    } catch {
-      return null;
+      return await Promise.race([fetched, timedOut]);
+    } finally {
+      env.api.timers.clearTimeout(timer);
+      aborts.delete(abort);
     }
+  }
+
+  async function load(href: string): Promise<string | null> {
+    let blob = store ? await store.get(href) : null;
+    if (!blob) {
+      blob = await fetchPicture(href);
+      if (blob && store) await store.put(href, blob);
+    }
+    if (!blob || closed) return null;
+    const local = urlApi.createObjectURL(blob);
+    objectUrls.add(local);
+    return local;
   }
 
   return {
@@ -60,7 +90,7 @@ export function createImageCache(env: NativeEnv): ImageCache {
       }
       let entry = entries.get(href);
       if (!entry) {
-        entry = load(href);
+        entry = load(href).catch(() => null);
         entries.set(href, entry);
       }
       const mine = entry;

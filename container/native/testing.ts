@@ -74,6 +74,8 @@ export interface FakeServices {
     answers: (string | string[])[];
     sources: string[];
   };
+  /** Sheets asked for, in order; a test answers one through its `answer`. */
+  sheets: { name: string; options: Record<string, unknown>; answer(ret: Record<string, unknown>): void; closed: boolean }[];
 }
 
 export interface TestPage {
@@ -121,6 +123,7 @@ export function createTestPage(options: { settings?: Record<string, unknown>; fe
       },
     },
     files: { answers: [], sources: [] },
+    sheets: [],
   };
 
   const api = {
@@ -146,6 +149,11 @@ export function createTestPage(options: { settings?: Record<string, unknown>; fe
     overlay: () => overlay,
     settings: options.settings ?? {},
     onClose: (fn) => void closers.push(fn),
+    sheet(name, options, answer) {
+      const entry = { name, options, answer: (ret: Record<string, unknown>) => !entry.closed && answer(ret), closed: false };
+      services.sheets.push(entry);
+      return () => void (entry.closed = true);
+    },
     services: {
       push: {
         bindAlias(alias, cb) {

@@ -250,6 +250,34 @@ export interface TransModule {
   toBase64(options: { path: string }, callback: Cb<{ status: boolean; base64: string }>): void;
 }
 
+// -- "UIChatBox" (not in the app's configuration: require answers null)
+export interface UIChatBoxModule {
+  open(
+    options: {
+      placeholder: string;
+      autoFocus: boolean;
+      maxRows: number;
+      emotionPath: string;
+      styles: { inputBar: { faceImg: string; keyboardImg: string }; indicator: { target: 'both' } };
+    },
+    callback: Cb<{ eventType: string; msg?: string } & Record<string, unknown>>,
+  ): void;
+  close(): void;
+  closeKeyboard(): void;
+  popupKeyboard(): void;
+  show(): void;
+  hide(): void;
+  setPlaceholder(options: { placeholder: string }): void;
+}
+
+// -- "speechRecognizer" (not in the app's configuration: require answers null)
+export interface SpeechRecognizerModule {
+  read(options: { readStr: string; speed: number; volume: number; voice: number; rate: number }, callback: Cb<{ status: boolean }>): void;
+  stopRead(): void;
+  pauseRead(): void;
+  resumeRead(): void;
+}
+
 export interface NativeModuleMap {
   signature: SignatureModule;
   UILoading: UILoadingModule;
@@ -268,4 +296,6 @@ export interface NativeModuleMap {
   UIActionSelector: UIActionSelectorModule;
   imageClip: ImageClipModule;
   trans: TransModule;
+  UIChatBox: UIChatBoxModule;
+  speechRecognizer: SpeechRecognizerModule;
 }

@@ -4,8 +4,11 @@ import { now } from '../db.js';
 import { memberById, memberByLogin, memberByMobile, MOBILE, userRecord } from '../members.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, oneOf, optional, parse, text, withDefault } from '../rpc.js';
-import { burnPasswordCheck, hashPassword, randomToken, verifyPassword } from '../secrets.js';
+import { nameKey, refuseHidden } from '../names.js';
+import { burnPasswordCheck, hashPasswordAsync, randomToken, verifyPassword } from '../secrets.js';
+import { endOtherSessions, renewSession } from '../sessions.js';
 import { sendCode, useCode } from '../sms.js';
+import { MEMBER_COLUMN, PLATFORM_OF_TYPE, takeProof } from '../social.js';
 
 const MAX_FACE_BYTES = 2 * 1024 * 1024;
 
@@ -35,27 +38,61 @@ function memberReply(ctx: MethodContext, id: number) {
   return userRecord(ctx.db, m, ctx.origin);
 }
 
-function signin(ctx: MethodContext) {
+async function signin(ctx: MethodContext) {
   const { type } = parse(ctx.values, { type: oneOf('ZH', 'QQ', 'WX', 'WB') });
-  if (type !== 'ZH') throw new Failure('暂不支持');
+  if (type !== 'ZH') return socialSignin(ctx, type);
   const v = parse(ctx.values, { name: text({ trim: true, min: 1, max: 64 }), password: text({ max: 64 }) });
   const m = memberByLogin(ctx.db, v.name);
+  // Counted by the member when there is one, so the name and the number of one account share a count.
+  await ctx.limit('signin', m ? `m${m.id}` : nameKey(v.name));
   if (!m) {
-    burnPasswordCheck(v.password);
+    await burnPasswordCheck(v.password);
     throw new Failure('用户名或密码错误');
   }
-  if (!verifyPassword(v.password, m.password_hash)) throw new Failure('用户名或密码错误');
+  if (!(await verifyPassword(v.password, m.password_hash))) throw new Failure('用户名或密码错误');
   ctx.bindMember(m.id);
   return userRecord(ctx.db, m, ctx.origin);
 }
 
-function sendsms(ctx: MethodContext) {
+const openidField = text({ trim: true, min: 1, max: 64 });
+
+// The platform id counts only with the platform's token for it; an id bound to no member is
+// answered as a success with status "err", which the sign-in page turns into its notice.
+function socialSignin(ctx: MethodContext, type: 'QQ' | 'WX' | 'WB') {
+  const platform = PLATFORM_OF_TYPE[type];
+  const { openid } = parse(ctx.values, { openid: openidField });
+  takeProof(ctx.db, platform, openid, ctx.values.access_token);
+  const row = ctx.db.prepare(`SELECT id FROM members WHERE ${MEMBER_COLUMN[platform]} = ?`).get(openid) as { id: number } | undefined;
+  if (!row) {
+    ctx.bindMember(0);
+    return { status: 'err' };
+  }
+  ctx.bindMember(row.id);
+  return memberReply(ctx, row.id);
+}
+
+// Binds (or with an empty id unbinds) a platform id to the member; binding needs the platform's token.
+function bindSocial(ctx: MethodContext, memberId: number, platform: 'wx' | 'qq' | 'weibo') {
+  const { external } = parse(ctx.values, { external: text({ trim: true, max: 64 }) });
+  const column = MEMBER_COLUMN[platform];
+  if (!external) {
+    ctx.db.prepare(`UPDATE members SET ${column} = NULL WHERE id = ?`).run(memberId);
+    return;
+  }
+  takeProof(ctx.db, platform, external, ctx.values.access_token);
+  const other = ctx.db.prepare(`SELECT id FROM members WHERE ${column} = ? AND id <> ?`).get(external, memberId);
+  if (other) throw new Failure('该帐号已绑定其他会员');
+  ctx.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(external, memberId);
+}
+
+async function sendsms(ctx: MethodContext) {
   const v = parse(ctx.values, { mobile: mobileField, type: withDefault(text({ max: 16 }), '') });
-  sendCode(ctx.db, v.mobile, v.type, ctx.settings.smsTtl);
+  await ctx.limit('sms', v.mobile);
+  sendCode(ctx.db, v.mobile, v.type, ctx.settings.smsTtl, ctx.settings.testRoutes || ctx.settings.demo);
   return {};
 }
 
-function signup(ctx: MethodContext) {
+async function signup(ctx: MethodContext) {
   const v = parse(ctx.values, {
     mobile: mobileField,
     name: withDefault(text({ trim: true, max: 30 }), ''),
@@ -64,34 +101,42 @@ function signup(ctx: MethodContext) {
     email: withDefault(text({ trim: true, max: 120 }), ''),
     code: codeField,
   });
+  await ctx.limit('register', v.mobile);
   const name = v.name || v.mobile;
+  refuseHidden(name, '用户名');
   if (!/^[\p{L}\p{N}_@.-]{2,30}$/u.test(name)) throw new Failure('用户名格式错误');
+  const key = nameKey(name);
   const taken = (db: Db) =>
-    db.prepare('SELECT 1 FROM members WHERE mobile = ? OR name = ? OR name = ? OR mobile = ?').get(v.mobile, name, v.mobile, name);
+    db
+      .prepare('SELECT 1 FROM members WHERE mobile = ? OR name_key = ? OR name_key = ? OR mobile = ?')
+      .get(v.mobile, key, nameKey(v.mobile), name);
   if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
-  useCode(ctx.db, v.mobile, v.code);
-  const hash = hashPassword(v.password);
+  useCode(ctx.db, v.mobile, v.code, 'signup');
+  const hash = await hashPasswordAsync(v.password);
   const id = ctx.db.transaction(() => {
     if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
     const r = ctx.db
-      .prepare(`INSERT INTO members (name, mobile, email, password_hash, nickname, created) VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(name, v.mobile, v.email, hash, name, now());
+      .prepare(`INSERT INTO members (name, name_key, mobile, email, password_hash, nickname, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(name, key, v.mobile, v.email, hash, name, now());
     return Number(r.lastInsertRowid);
   })();
   ctx.bindMember(id);
   return memberReply(ctx, id);
 }
 
-function getpwd(ctx: MethodContext) {
+async function getpwd(ctx: MethodContext) {
   const v = parse(ctx.values, { mobile: mobileField, password: passwordField, code: codeField });
+  await ctx.limit('register', v.mobile);
   // The code comes first, so the reply tells nothing about a number without its phone.
-  useCode(ctx.db, v.mobile, v.code);
+  useCode(ctx.db, v.mobile, v.code, 'getpwd');
   const m = memberByMobile(ctx.db, v.mobile);
   if (!m) throw new Failure('该手机号未注册');
+  const hash = await hashPasswordAsync(v.password);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(v.password), m.id);
+    ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
     // Every other session of the member ends with the old password.
-    ctx.db.prepare('UPDATE sessions SET member_id = NULL WHERE member_id = ? AND token <> ?').run(m.id, ctx.session.token);
+    endOtherSessions(ctx.db, m.id, ctx.session);
+    renewSession(ctx.db, ctx.session);
   })();
   return {};
 }
@@ -114,13 +159,14 @@ export function decodePicture(value: string): { mime: string; ext: string; data:
   throw new Failure('图片格式错误,请上传 PNG 或 JPEG 图片');
 }
 
-function userEdit(ctx: MethodContext) {
+async function userEdit(ctx: MethodContext) {
   const m = currentMember(ctx);
   const v = parse(ctx.values, { action: oneOf('edit'), do: withDefault(text({ max: 20 }), '') });
   const db = ctx.db;
   switch (v.do) {
     case 'nickname': {
       const { nickname } = parse(ctx.values, { nickname: text({ trim: true, min: 1, max: 30 }) });
+      refuseHidden(nickname, '昵称');
       db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, m.id);
       break;
     }
@@ -145,20 +191,30 @@ function userEdit(ctx: MethodContext) {
     case 'pwd': {
       const p = parse(ctx.values, { pwd: passwordField, code: codeField });
       if (!m.mobile) throw new Failure('请先绑定手机号');
-      useCode(db, m.mobile, p.code);
+      useCode(db, m.mobile, p.code, 'pwd');
+      const hash = await hashPasswordAsync(p.pwd);
       db.transaction(() => {
-        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(p.pwd), m.id);
-        db.prepare('UPDATE sessions SET member_id = NULL WHERE member_id = ? AND token <> ?').run(m.id, ctx.session.token);
+        db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
+        endOtherSessions(db, m.id, ctx.session);
+        // The reply carries a fresh token: one known before the change no longer works.
+        renewSession(db, ctx.session);
       })();
       break;
     }
     case 'phone': {
-      const { phone } = parse(ctx.values, { phone: mobileField });
-      const other = db.prepare('SELECT id FROM members WHERE (mobile = ? OR name = ?) AND id <> ?').get(phone, phone, m.id);
+      // The new number must prove itself with a code sent to it.
+      const { phone, code } = parse(ctx.values, { phone: mobileField, code: codeField });
+      const other = db.prepare('SELECT id FROM members WHERE (mobile = ? OR name_key = ?) AND id <> ?').get(phone, phone, m.id);
       if (other) throw new Failure('该手机号已被使用');
+      useCode(db, phone, code);
       db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, m.id);
       break;
     }
+    case 'bindwx':
+    case 'bindqq':
+    case 'bindwb':
+      bindSocial(ctx, m.id, PLATFORM_OF_TYPE[v.do.slice(4).toUpperCase() as 'WX' | 'QQ' | 'WB']);
+      break;
     default:
       throw new Failure('暂不支持该修改');
   }
@@ -180,6 +236,6 @@ export const accountMethods: MethodTable = {
   'user/signup': { run: signup },
   'user/getpwd': { run: getpwd },
   'user/info': { member: true, run: info },
-  'user/user_edit': { member: true, run: userEdit },
+  'user/user_edit': { member: true, pictures: true, run: userEdit },
   'user/message': { member: true, run: message },
 };

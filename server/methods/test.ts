@@ -13,6 +13,16 @@ export const testMethods: MethodTable = {
       throw new Failure(v.desc, v.code);
     },
   },
+  'test/sms_age': {
+    // Moves the codes sent to a number back in time, as if `seconds` had passed since.
+    run(ctx) {
+      const v = parse(ctx.values, { mobile: text({ min: 1, max: 20 }), seconds: int() });
+      ctx.db
+        .prepare('UPDATE sms_codes SET created = created - ?, expires = expires - ? WHERE mobile = ?')
+        .run(v.seconds, v.seconds, v.mobile);
+      return {};
+    },
+  },
   'test/forget': {
     run(ctx) {
       ctx.bindMember(0);

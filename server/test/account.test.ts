@@ -33,7 +33,9 @@ describe('password sign-in', () => {
     const visitor = await shop.client.call('configbak');
     const r = await signin('demo', 'demo123456', visitor.session);
     expect(r.status.succeed).toBe(1);
-    expect(r.session).toBe(visitor.session);
+    // A fresh token: one handed out before the sign-in no longer names the member.
+    expect(r.session).not.toBe(visitor.session);
+    expect((await shop.client.call('configbak', {}, visitor.session)).user_id).toBe(0);
     expect(r.user_id).toBe(1);
     const user = (r.data as { user: Record<string, unknown> }).user;
     expect(Object.keys(user).sort()).toEqual(
@@ -88,9 +90,9 @@ describe('password sign-in', () => {
     }
   });
 
-  it('leaves social sign-in for later', async () => {
+  it('refuses a social sign-in that carries no platform proof', async () => {
     const r = await shop.client.call('/user/signin', { type: 'WX', openid: 'x' });
-    expect(r.status).toMatchObject({ succeed: 0, error_desc: '暂不支持' });
+    expect(r.status).toMatchObject({ succeed: 0, error_desc: '授权已失效,请重新授权' });
   });
 });
 

@@ -18,9 +18,9 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
   fetch(`${shop.url}${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } });
 
 // Reads Server-Sent Events of one device until `count` data frames arrived (or the time is up).
-async function listen(device: string) {
+async function listen(device: string, key: string, on: RunningShop = shop) {
   const ctrl = new AbortController();
-  const res = await fetch(`${shop.url}/push/stream?device=${device}`, { signal: ctrl.signal });
+  const res = await fetch(`${on.url}/push/stream?device=${device}&key=${key}`, { signal: ctrl.signal });
   expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
   const reader = res.body!.getReader();
   const frames: unknown[] = [];
@@ -44,6 +44,7 @@ async function listen(device: string) {
   })();
   return {
     frames,
+    ended: pump,
     async waitFor(n: number) {
       for (let i = 0; i < 50 && frames.length < n; i++) await new Promise((r) => setTimeout(r, 20));
       return frames;
@@ -56,37 +57,98 @@ async function listen(device: string) {
 }
 
 describe('push hub', () => {
-  const send = (alias: string, key = 'velmora-push-key') =>
-    post('/push/send', { alias, content: '您的订单已发货', extra: '{"type":"order","data":"1"}' }, { 'x-push-key': key });
+  const send = (alias: string, key = 'velmora-push-key', on: RunningShop = shop) =>
+    fetch(`${on.url}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-push-key': key },
+      body: JSON.stringify({ alias, content: '您的订单已发货', extra: '{"type":"order","data":"1"}' }),
+    });
+  const bind = async (device: string, alias: string, session: string, on: RunningShop = shop) => {
+    const res = await fetch(`${on.url}/push/bind`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ device, alias, session }),
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { credential: string }).credential;
+  };
+  const delivered = async (alias: string, on: RunningShop = shop) =>
+    ((await (await send(alias, undefined, on)).json()) as { delivered: number }).delivered;
 
   it('binds only the alias of the session member and delivers to bound devices', async () => {
-    const mine = await listen('device-mine-0001');
-    const spy = await listen('device-spy-00001');
+    const visitor = (await shop.client.call('configbak')).session;
+    const refused = [
+      { device: 'device-spy-00001', alias: '1', session: visitor },
+      { device: 'device-spy-00001', alias: '1', session: '' },
+      { device: 'device-spy-00001', alias: '2', session: demoSession },
+    ];
+    for (const body of refused) expect((await post('/push/bind', body)).status).toBe(403);
+    const key = await bind('device-mine-0001', '1', demoSession);
+    expect(key).toMatch(/^[0-9a-f]{48}$/);
+    const mine = await listen('device-mine-0001', key);
     try {
-      const visitor = (await shop.client.call('configbak')).session;
-      const refused = [
-        { device: 'device-spy-00001', alias: '1', session: visitor },
-        { device: 'device-spy-00001', alias: '1', session: '' },
-        { device: 'device-spy-00001', alias: '2', session: demoSession },
-      ];
-      for (const body of refused) expect((await post('/push/bind', body)).status).toBe(403);
-      expect((await post('/push/bind', { device: 'device-mine-0001', alias: '1', session: demoSession })).status).toBe(200);
-      expect((await post('/push/bind', { device: 'device-spy-00001', alias: '', session: '' })).status).toBe(200);
-
       const before = (await shop.client.call('/user/message', { action: 'messagenum' }, demoSession)).data as { number: number };
-      const r = await send('1');
-      expect(await r.json()).toMatchObject({ ok: true, delivered: 1 });
+      expect(await (await send('1')).json()).toMatchObject({ ok: true, delivered: 1 });
       expect(await mine.waitFor(1)).toEqual([{ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' }]);
-      expect(spy.frames).toEqual([]);
       const after = (await shop.client.call('/user/message', { action: 'messagenum' }, demoSession)).data as { number: number };
       expect(after.number).toBe(before.number + 1);
 
-      // Unbinding stops delivery.
-      await post('/push/bind', { device: 'device-mine-0001', alias: '', session: '' });
-      expect(await (await send('1')).json()).toMatchObject({ delivered: 0 });
+      // Unbinding needs the device's credential; with it, delivery stops and the stream ends.
+      expect((await post('/push/bind', { device: 'device-mine-0001', alias: '', session: demoSession })).status).toBe(403);
+      expect(await delivered('1')).toBe(1);
+      expect((await post('/push/bind', { device: 'device-mine-0001', alias: '', credential: key })).status).toBe(200);
+      await mine.ended;
+      expect(await delivered('1')).toBe(0);
     } finally {
       await mine.close();
-      await spy.close();
+    }
+  });
+
+  it('opens a stream only with the device credential, one per device, within the cap', async () => {
+    const own = await startShop({ SHOP_PUSH_MAX_STREAMS: '2' });
+    try {
+      const s = (await own.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session;
+      const stream = (device: string, key: string) => fetch(`${own.url}/push/stream?device=${device}&key=${key}`);
+      expect((await stream('device-aaaa-0001', 'x')).status).toBe(403);
+      const key = await bind('device-aaaa-0001', '1', s, own);
+      expect((await stream('device-aaaa-0001', 'f'.repeat(48))).status).toBe(403);
+      // The newest stream of a device wins; the older one ends.
+      const first = await listen('device-aaaa-0001', key, own);
+      const second = await listen('device-aaaa-0001', key, own);
+      await first.ended;
+      expect(await delivered('1', own)).toBe(1);
+      expect(await second.waitFor(1)).toHaveLength(1);
+      // A second binding ends the first credential.
+      const key2 = await bind('device-bbbb-0001', '1', s, own);
+      const third = await listen('device-bbbb-0001', key2, own);
+      expect((await stream('device-cccc-0001', await bind('device-cccc-0001', '1', s, own))).status).toBe(503);
+      await Promise.all([second.close(), third.close()]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('bounds the devices of a member and drops bindings with their session', async () => {
+    const own = await startShop({ SHOP_PUSH_DEVICES_PER_MEMBER: '3' });
+    try {
+      const signin = async () => (await own.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session;
+      const s = await signin();
+      const listeners = [];
+      for (let i = 0; i < 5; i++) {
+        const device = `device-many-000${i}`;
+        listeners.push(await listen(device, await bind(device, '1', s, own), own));
+      }
+      // The two oldest bindings went, with their streams.
+      await Promise.all([listeners[0]!.ended, listeners[1]!.ended]);
+      expect(await delivered('1', own)).toBe(3);
+      // A sign-out ends the session's bindings; another session's stays.
+      const other = await signin();
+      listeners.push(await listen('device-else-0001', await bind('device-else-0001', '1', other, own), own));
+      await own.client.call('test/forget', {}, s);
+      expect(await delivered('1', own)).toBe(1);
+      await Promise.all(listeners.map((l) => l.close()));
+    } finally {
+      await own.close();
     }
   });
 

@@ -1,0 +1,40 @@
+/** Pieces shared by the member centre's forms: step sections, the password eye, the refused-code signal. */
+import type { Settled } from '../api/ajax.js';
+export function showStep(doc: Document, next: number, current: number, markSelector: string, markClass: string): void {
+  doc.querySelector<HTMLElement>(`[data-section="${current}"]`)!.hidden = true;
+  doc.querySelector<HTMLElement>(`[data-section="${next}"]`)!.hidden = false;
+  for (const el of doc.querySelectorAll<HTMLElement>(markSelector)) el.classList.toggle(markClass, el.dataset.step === String(next));
+}
+
+/** The server's error code for an SMS code it refused (wrong, expired, used up). */
+export const CODE_REFUSED = 20;
+
+/** The eye beside a password field: shows the text as typed, or masks it again. */
+export function toggleEye(field: HTMLInputElement, eye: HTMLElement): void {
+  const open = field.type === 'password';
+  field.type = open ? 'text' : 'password';
+  eye.classList.toggle('open', open);
+  eye.setAttribute('aria-label', open ? '隐藏密码' : '显示密码');
+}
+
+/**
+ * Locks a submit button from the tap until its request settles. When the server refused the
+ * SMS code, `backToCode` runs, since the code can only be mended on the code step.
+ */
+export function submitLock(button: () => HTMLButtonElement, backToCode?: () => void) {
+  let busy = false;
+  return {
+    /** Locks the button; false when it was locked already. */
+    take(): boolean {
+      if (busy) return false;
+      busy = true;
+      button().disabled = true;
+      return true;
+    },
+    settled: ((end, reply) => {
+      busy = false;
+      button().disabled = false;
+      if (end === 'refused' && Number(reply?.status?.error_code) === CODE_REFUSED) backToCode?.();
+    }) as Settled,
+  };
+}

@@ -1,0 +1,19 @@
+/** Module `money`: amounts as the server sends them (yuan as decimal text) to exact whole fen. */
+
+/**
+ * Yuan (a decimal text or number with at most two places) as whole fen, read digit by
+ * digit so that no float product can truncate it; null for anything else, also for a
+ * non-positive amount.
+ */
+export function yuanToFen(amount: unknown): number | null {
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? amount.toFixed(2) : '') : String(amount ?? '').trim();
+  const m = /^(\d{1,12})(?:\.(\d{0,2})0*)?$/.exec(text);
+  if (!m) return null;
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  return Number.isSafeInteger(fen) && fen > 0 ? fen : null;
+}
+
+/** Whole fen as yuan text with two places. */
+export function fenToYuan(fen: number): string {
+  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}

@@ -1,0 +1,116 @@
+/**
+ * The shell's dialogs and toasts: toasts queue up (each shows for its own duration), dialogs
+ * can be dismissed when their page closes, and a page's progress indicator is kept apart from
+ * the frame-load progress bar.
+ */
+import type { DialogKind } from '../core/model.js';
+import { $, el } from './dom.js';
+
+// ---------------------------------------------------------------- toasts
+
+interface ToastItem {
+  msg: string;
+  duration: number;
+  location: string;
+}
+const toastQueue: ToastItem[] = [];
+let toastShowing = false;
+
+function nextToast(): void {
+  const toastEl = $('#toast');
+  const item = toastQueue.shift();
+  if (!item) {
+    toastShowing = false;
+    toastEl.hidden = true;
+    return;
+  }
+  toastShowing = true;
+  toastEl.textContent = item.msg;
+  toastEl.className = item.location;
+  toastEl.hidden = false;
+  setTimeout(nextToast, Math.max(0, item.duration));
+}
+
+export function toast(o: ToastItem): void {
+  toastQueue.push({ ...o });
+  if (!toastShowing) nextToast();
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export function dialog(
+  kind: DialogKind,
+  o: Record<string, unknown>,
+  answer: (r: { buttonIndex: number; text?: string }) => void,
+): () => void {
+  const sheet = kind === 'actionSheet';
+  const mask = el('div', sheet ? 'dialog-mask sheet' : 'dialog-mask');
+  mask.dataset.dialog = kind;
+  const box = el('div', 'dialog');
+  if (o.title) box.appendChild(el('div', 'title', String(o.title)));
+  if (o.msg) box.appendChild(el('div', 'msg', String(o.msg)));
+  let input: HTMLInputElement | null = null;
+  if (kind === 'prompt') {
+    input = el('input');
+    input.type = o.type === 'password' ? 'password' : o.type === 'number' ? 'number' : 'text';
+    input.value = String(o.text ?? '');
+    box.appendChild(input);
+  }
+  const buttons = el('div', 'buttons');
+  const labels: [string, string?][] = ((o.buttons as string[] | undefined) ?? (kind === 'alert' ? ['确定'] : [])).map((b) => [String(b)]);
+  if (sheet && o.destructiveTitle) labels.push([String(o.destructiveTitle), 'destructive']);
+  if (sheet) labels.push([String(o.cancelTitle ?? '取消'), 'cancel']);
+  labels.forEach(([label, cls], i) => {
+    const b = el('button', cls, label);
+    b.type = 'button';
+    b.addEventListener('click', () => {
+      mask.remove();
+      answer({ buttonIndex: i + 1, text: input?.value });
+    });
+    buttons.appendChild(b);
+  });
+  box.appendChild(buttons);
+  mask.appendChild(box);
+  $('#dialogs').appendChild(mask);
+  return () => mask.remove();
+}
+
+// ---------------------------------------------------------------- progress
+
+/** The page's progress indicator (showProgress / hideProgress). */
+export function progress(show: boolean, o?: { title?: string; text?: string; modal?: boolean }): void {
+  const p = $('#progress');
+  p.hidden = !show;
+  if (!show) return;
+  p.querySelector('.progress-title')!.textContent = o?.title ?? '';
+  p.querySelector('.progress-text')!.textContent = o?.text ?? '';
+  p.classList.toggle('modal', o?.modal !== false);
+}
+
+const loadingFrames = new Set<HTMLIFrameElement>();
+
+function loadBar(): HTMLElement {
+  let bar = document.getElementById('loadbar');
+  if (!bar) {
+    bar = el('div');
+    bar.id = 'loadbar';
+    bar.hidden = true;
+    $('#phone').appendChild(bar);
+  }
+  return bar;
+}
+
+/** Shows the frame-load bar while the frame loads; apart from the page's progress. */
+export function frameLoading(frame: HTMLIFrameElement): void {
+  loadingFrames.add(frame);
+  loadBar().hidden = false;
+  const done = () => frameGone(frame);
+  frame.addEventListener('load', done, { once: true });
+  frame.addEventListener('error', done, { once: true });
+}
+
+/** The frame has loaded or gone away. */
+export function frameGone(frame: HTMLIFrameElement): void {
+  if (!loadingFrames.delete(frame)) return;
+  if (!loadingFrames.size) loadBar().hidden = true;
+}

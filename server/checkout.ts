@@ -1,0 +1,35 @@
+// The checkout's request values as the order functions take them: `flow/checkOrder` and
+// `flow/done` read these from the app, then call quoteOrder and placeOrder.
+import type { OrderOptions } from './orders.js';
+import { yuanTextToFen } from './payments.js';
+import { Failure, int, optional, parse, withDefault } from './rpc.js';
+
+const whole = withDefault(int({ min: 0 }), 0);
+
+// The balance the app offers comes as yuan (the quote's `your_surplus`); points as a count.
+function yuanField(value: unknown, name: string): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const fen = yuanTextToFen(String(value));
+  if (fen === null) throw new Failure(`参数错误: ${name}`);
+  return fen;
+}
+
+export interface CheckoutValues {
+  addressId: number | undefined;
+  options: OrderOptions;
+}
+
+export function checkoutValues(values: Record<string, unknown>): CheckoutValues {
+  const v = parse(values, {
+    address_id: optional(int({ min: 1 })),
+    pay_id: whole,
+    shipping_id: whole,
+    bonus: whole,
+    integral: whole,
+    surplus: yuanField,
+  });
+  return {
+    addressId: v.address_id,
+    options: { payId: v.pay_id, shippingId: v.shipping_id, bonusId: v.bonus || undefined, integral: v.integral, surplus: v.surplus },
+  };
+}

@@ -1,0 +1,210 @@
+// The cart of a session: its ordinary lines, the separate immediate-purchase line, the
+// selection, quantities checked against stock. Other areas (the checkout) read the lines
+// through `cartLines`.
+import type { Db } from '../db.js';
+import { now } from '../db.js';
+import type { MethodContext, MethodTable } from '../rpc.js';
+import { Failure, int, oneOf, parse } from '../rpc.js';
+import { absolute } from './content.js';
+import { basePrice, goodsIdField, goodsOnSale, specGroups, yuan, type GoodsRow } from './goods.js';
+
+const MAX_LINES = 200;
+const quantity = int({ min: -(2 ** 31), max: 2 ** 31 });
+const recId = int({ min: 1, max: 2 ** 53 - 1 });
+
+export interface CartLineRow {
+  rec_id: number;
+  session: string;
+  goods_id: number;
+  spec: string;
+  number: number;
+  unit_price: number;
+  now_buy: number;
+  selected: number;
+}
+
+/** The session's lines: the ordinary cart (nowBuy false) or the immediate purchase. */
+export function cartLines(db: Db, session: string, nowBuy = false): CartLineRow[] {
+  return db
+    .prepare('SELECT * FROM cart_lines WHERE session = ? AND now_buy = ? ORDER BY rec_id')
+    .all(session, nowBuy ? 1 : 0) as CartLineRow[];
+}
+
+function checkNumber(n: number, stock: number): void {
+  if (n < 1) throw new Failure('购买数量不能小于1');
+  if (n > stock) throw new Failure(stock > 0 ? `库存不足,该商品仅剩${stock}件` : '该商品已售罄');
+}
+
+/** The chosen value ids, one per group in group order; a list that misses a group gives null. */
+function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: number } | null {
+  if (raw !== undefined && raw !== null && raw !== '' && !Array.isArray(raw)) throw new Failure('参数错误: spec');
+  const ids = (Array.isArray(raw) ? raw : []).map((v) => recId(v, 'spec'));
+  const groups = specGroups(db, g.id);
+  const chosen: number[] = [];
+  let extra = 0;
+  for (const group of groups) {
+    const hits = group.values.filter((v) => ids.includes(v.id));
+    if (hits.length > 1) throw new Failure(`请只选择一个${group.name}`);
+    if (hits.length === 0) return null;
+    chosen.push(hits[0]!.id);
+    extra += hits[0]!.price;
+  }
+  if (ids.some((id) => !chosen.includes(id))) throw new Failure('商品属性不存在');
+  return { ids: chosen, extra };
+}
+
+function create(ctx: MethodContext) {
+  const v = parse(ctx.values, { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0, max: 1 }) });
+  const db = ctx.db;
+  const g = goodsOnSale(db, v.goods_id);
+  const spec = chosenSpec(db, g, ctx.values.spec);
+  // A goods item with specifications never goes in without them; the screen shows this text.
+  if (!spec) return { status: false, message: { error_no: '请选择商品属性' } };
+  checkNumber(v.number, g.stock);
+  const session = ctx.session.token;
+  const specText = JSON.stringify(spec.ids);
+  const unit = basePrice(g) + spec.extra;
+  db.transaction(() => {
+    if (v.now_buy === 1) {
+      db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(session);
+      db.prepare(
+        'INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, ?, ?, ?, ?, 1, 1, ?)',
+      ).run(session, g.id, specText, v.number, unit, now());
+      return;
+    }
+    const same = db
+      .prepare('SELECT rec_id, number FROM cart_lines WHERE session = ? AND now_buy = 0 AND goods_id = ? AND spec = ?')
+      .get(session, g.id, specText) as { rec_id: number; number: number } | undefined;
+    if (same) {
+      checkNumber(same.number + v.number, g.stock);
+      db.prepare('UPDATE cart_lines SET number = ?, unit_price = ? WHERE rec_id = ?').run(same.number + v.number, unit, same.rec_id);
+      return;
+    }
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 0').get(session) as { n: number }).n;
+    if (n >= MAX_LINES) throw new Failure('购物车已满,请先结算或删除部分商品');
+    db.prepare(
+      'INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, ?, ?, ?, ?, 0, 1, ?)',
+    ).run(session, g.id, specText, v.number, unit, now());
+  })();
+  return { status: true };
+}
+
+interface Totals {
+  real_goods_count: number;
+  virtual_goods_count: number;
+  goods_price: string;
+}
+
+function totals(lines: CartLineRow[]): Totals {
+  let fen = 0;
+  let count = 0;
+  for (const l of lines) {
+    fen += l.unit_price * l.number;
+    count += l.number;
+  }
+  return { real_goods_count: count, virtual_goods_count: 0, goods_price: yuan(fen) };
+}
+
+const selectedTotals = (db: Db, session: string) => totals(cartLines(db, session).filter((l) => l.selected));
+
+function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
+  const ids = JSON.parse(spec) as number[];
+  if (!ids.length) return '';
+  const row = db.prepare('SELECT g.name, v.label FROM spec_values v JOIN spec_groups g ON g.id = v.group_id WHERE v.id = ?');
+  return ids.flatMap((id) => {
+    const r = row.get(id) as { name: string; label: string } | undefined;
+    return r ? [{ name: r.name, value: r.label }] : [];
+  });
+}
+
+function list(ctx: MethodContext) {
+  const db = ctx.db;
+  const lines = cartLines(db, ctx.session.token);
+  const goods = db.prepare('SELECT name, img FROM goods WHERE id = ?');
+  return {
+    goods_list: lines.map((l) => {
+      const g = goods.get(l.goods_id) as { name: string; img: string };
+      return {
+        rec_id: l.rec_id,
+        goods_id: l.goods_id,
+        goods_img: absolute(ctx.origin, g.img),
+        goods_name: g.name,
+        goods_attr: attrsOf(db, l.spec),
+        goods_price: yuan(l.unit_price),
+        goods_number: l.number,
+        subtotal: yuan(l.unit_price * l.number),
+        selected: l.selected,
+      };
+    }),
+    total: totals(lines),
+  };
+}
+
+function idList(value: unknown, name: string): number[] {
+  if (value === '' || value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > MAX_LINES) throw new Failure(`参数错误: ${name}`);
+  return value.map((v) => recId(v, name));
+}
+
+function select(ctx: MethodContext) {
+  const ids = idList(ctx.values.selectcart, 'selectcart');
+  const db = ctx.db;
+  const session = ctx.session.token;
+  db.transaction(() => {
+    db.prepare('UPDATE cart_lines SET selected = 0 WHERE session = ? AND now_buy = 0').run(session);
+    const mark = db.prepare('UPDATE cart_lines SET selected = 1 WHERE session = ? AND now_buy = 0 AND rec_id = ?');
+    for (const id of ids) mark.run(session, id);
+  })();
+  return selectedTotals(db, session);
+}
+
+function update(ctx: MethodContext) {
+  const arr = ctx.values.arr;
+  if (!Array.isArray(arr) || arr.length > MAX_LINES) throw new Failure('参数错误: arr');
+  const db = ctx.db;
+  const session = ctx.session.token;
+  const changes = arr.map((item) => {
+    if (!item || typeof item !== 'object') throw new Failure('参数错误: arr');
+    const { cat_id, num } = item as Record<string, unknown>;
+    return { rec: recId(cat_id, 'cat_id'), num: quantity(num, 'num') };
+  });
+  db.transaction(() => {
+    const line = db.prepare('SELECT goods_id FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?');
+    const set = db.prepare('UPDATE cart_lines SET number = ? WHERE rec_id = ?');
+    for (const c of changes) {
+      const l = line.get(session, c.rec) as { goods_id: number } | undefined;
+      if (!l) throw new Failure('购物车中没有该商品');
+      const g = db.prepare('SELECT name, stock FROM goods WHERE id = ?').get(l.goods_id) as { name: string; stock: number };
+      try {
+        checkNumber(c.num, g.stock);
+      } catch (e) {
+        throw e instanceof Failure ? new Failure(`${g.name}: ${e.desc}`) : e;
+      }
+      set.run(c.num, c.rec);
+    }
+  })();
+  return selectedTotals(db, session);
+}
+
+function remove(ctx: MethodContext) {
+  const rec = recId(ctx.values.rec_id, 'rec_id');
+  const r = ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?').run(ctx.session.token, rec);
+  if (r.changes === 0) throw new Failure('购物车中没有该商品');
+  return selectedTotals(ctx.db, ctx.session.token);
+}
+
+function clearnowbuy(ctx: MethodContext) {
+  ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(ctx.session.token);
+  return { status: true };
+}
+
+const OPERATIONS = { create, list, select, update, delete: remove, clearnowbuy };
+
+function cart(ctx: MethodContext) {
+  const { type } = parse(ctx.values, { type: oneOf(...(Object.keys(OPERATIONS) as (keyof typeof OPERATIONS)[])) });
+  return OPERATIONS[type](ctx);
+}
+
+export const cartMethods: MethodTable = {
+  cart: { member: true, run: cart },
+};
