@@ -32,7 +32,16 @@ export interface Run {
 
 /** A fresh profile with the probe installed, the store seeded and the CPU slowed `rate` times. */
 export async function newRun(browser: Browser, rate: number, seed: Record<string, string> | null): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    // The home feed asks where the phone is; a shopper's phone has said yes once.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  });
   // tsx keeps function names through a helper that the page lacks; functions sent to the page need it.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(installProbe, { seed, homeFrame: HOME_FRAME, rootMain: ROOT_MAIN, cards: GOODS_CARD });
@@ -120,6 +129,16 @@ export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
  * its frame as srcdoc, scripts and the launch view taken out; pictures and styles stay.
  */
 export function snapshotScript(base: string): string {
+  // Pictures shown through the image cache are object URLs of this start: back to their addresses.
+  const sources = (window as unknown as { __blobSources?: Record<string, string> }).__blobSources ?? {};
+  const unblob = (root: Element) => {
+    for (const e of root.querySelectorAll<HTMLElement>('[src^="blob:"], [style*="blob:"]')) {
+      const src = e.getAttribute('src');
+      if (src && sources[src]) e.setAttribute('src', sources[src]);
+      const style = e.getAttribute('style');
+      if (style) e.setAttribute('style', style.replace(/blob:[^"')\s]+/g, (u) => sources[u] ?? u));
+    }
+  };
   const strip = (root: Element) =>
     root.querySelectorAll('script, link[rel="modulepreload"], link[rel="prefetch"], link[rel="preload"]').forEach((e) => e.remove());
   const withBase = (root: Element) => {
@@ -140,10 +159,34 @@ export function snapshotScript(base: string): string {
     if (!doc) return;
     const inner = doc.documentElement.cloneNode(true) as HTMLElement;
     strip(inner);
+    unblob(inner);
     withBase(inner);
     copy.setAttribute('srcdoc', '<!doctype html>' + inner.outerHTML);
   });
   return '<!doctype html>' + clone.outerHTML;
+}
+
+/**
+ * An init script for the run that saves the static copy: notes, in the top document, the address
+ * that each object URL of a fetched or stored picture came from.
+ */
+export function tagBlobSources(): void {
+  const top = window.top as unknown as { __blobSources?: Record<string, string> };
+  top.__blobSources ??= {};
+  const from = new WeakMap<Blob, string>();
+  const blob = Response.prototype.blob;
+  Response.prototype.blob = async function (this: Response) {
+    const b = await blob.call(this);
+    if (this.url) from.set(b, this.url);
+    return b;
+  };
+  const create = URL.createObjectURL;
+  URL.createObjectURL = (obj: Blob | MediaSource) => {
+    const u = create(obj);
+    const src = obj instanceof Blob ? from.get(obj) : undefined;
+    if (src) top.__blobSources![u] = src;
+    return u;
+  };
 }
 
 // ---------------------------------------------------------------- taps

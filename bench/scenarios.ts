@@ -13,6 +13,7 @@ import {
   snapshotScript,
   START_TIMEOUT,
   startAndWait,
+  tagBlobSources,
   timeWhen,
   watchTap,
   type Loaded,
@@ -50,6 +51,7 @@ export async function coldStart(browser: Browser, url: string, rate: number, byt
 export async function saveStatic(browser: Browser, shop: BenchShop): Promise<string> {
   const run = await newRun(browser, 1, RETURNING);
   try {
+    await run.context.addInitScript(tagBlobSources);
     await startAndWait(run, `${shop.base}/index.html`, 'screen');
     // Let the pictures of the screen settle before the copy is taken.
     await run.page.waitForLoadState('load');
@@ -114,11 +116,18 @@ const NOT_BUILT = 'n/a (page not built)';
 export async function cartOfThree(shop: BenchShop, session: string): Promise<CartFacts | string> {
   const list = await shop.client.call('/cart', { type: 'list' }, session);
   if (unknownMethod(list)) return 'n/a (cart method not built)';
-  const lines = (list.data as { goods_list?: unknown[] } | undefined)?.goods_list ?? [];
-  for (let id = 1; id <= 3 - lines.length; id++) {
+  const lines = (list.data as { goods_list?: { goods_id?: unknown }[] } | undefined)?.goods_list ?? [];
+  // Goods not in the cart yet, so each adds a line (the same goods again only adds to its number).
+  const held = new Set(lines.map((l) => Number(l.goods_id)));
+  let count = lines.length;
+  let refused = '';
+  for (let id = 1; id <= 30 && count < 3; id++) {
+    if (held.has(id)) continue;
     const r = await shop.client.call('/cart', { type: 'create', goods_id: id, number: 1, spec: [], now_buy: 0 }, session);
-    if (!succeeded(r)) return `n/a (cart create: ${r.status.error_desc})`;
+    if (succeeded(r)) count++;
+    else refused = String(r.status.error_desc);
   }
+  if (count < 3 && refused) return `n/a (cart create: ${refused})`;
   const full = await shop.client.call('/cart', { type: 'list' }, session);
   const data = full.data as { goods_list?: { goods_name?: string }[]; total?: { goods_price?: unknown } } | undefined;
   const names = (data?.goods_list ?? []).map((l) => String(l.goods_name ?? ''));

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { buildServer } from '../server/app.js';
 import type { ServerReply } from '../server/rpc.js';
 import { loadSettings, type Settings } from '../server/settings.js';
@@ -24,8 +25,10 @@ export interface BenchShop {
 }
 
 export async function startBenchShop(): Promise<BenchShop> {
-  const settings = { ...loadSettings({ SHOP_DB: ':memory:', SHOP_LOG_LEVEL: 'warn' }), port: 0, host: '127.0.0.1' };
-  const app = await buildServer(settings);
+  // The shop's own log level, so every request pays for its log line; the lines go nowhere.
+  const settings = { ...loadSettings({ SHOP_DB: ':memory:' }), port: 0, host: '127.0.0.1' };
+  const sink = new Writable({ write: (_chunk, _enc, done) => done() });
+  const app = await buildServer(settings, { logStream: sink });
   let staticHtml = '';
   app.get(BARE_PATH, async () => ({ ok: true }));
   app.get(STATIC_PATH, async (_req, reply) => {
