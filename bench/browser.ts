@@ -136,7 +136,11 @@ export function snapshotScript(base: string): string {
       const src = e.getAttribute('src');
       if (src && sources[src]) e.setAttribute('src', sources[src]);
       const style = e.getAttribute('style');
-      if (style) e.setAttribute('style', style.replace(/blob:[^"')\s]+/g, (u) => sources[u] ?? u));
+      if (style)
+        e.setAttribute(
+          'style',
+          style.replace(/blob:[^"')\s]+/g, (u) => sources[u] ?? u),
+        );
     }
   };
   const strip = (root: Element) =>

@@ -124,8 +124,10 @@ export async function cartOfThree(shop: BenchShop, session: string): Promise<Car
   for (let id = 1; id <= 30 && count < 3; id++) {
     if (held.has(id)) continue;
     const r = await shop.client.call('/cart', { type: 'create', goods_id: id, number: 1, spec: [], now_buy: 0 }, session);
-    if (succeeded(r)) count++;
-    else refused = String(r.status.error_desc);
+    // A goods item with specifications answers a refusal inside the data.
+    const data = r.data as { status?: unknown; message?: { error_no?: unknown } } | undefined;
+    if (succeeded(r) && data?.status !== false) count++;
+    else refused = String(data?.message?.error_no ?? r.status.error_desc);
   }
   if (count < 3 && refused) return `n/a (cart create: ${refused})`;
   const full = await shop.client.call('/cart', { type: 'list' }, session);
