@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 /**
  * The start must not fetch one file after another: the shell's document names, for the browser
  * to fetch beside the shell, the script chunks of the first screen's pages (the page runtime, the
- * start page, the home frame), which each page realm would otherwise find one import at a time.
+ * start page, the home frame, the native modules they use), which each page realm would otherwise
+ * find one import at a time.
  * They come from the HTTP cache in the page realms once the server lets hashed assets be cached.
  */
 function prefetchFirstScreen(): Plugin {
@@ -14,6 +15,8 @@ function prefetchFirstScreen(): Plugin {
   const sources = [
     resolve(__dirname, 'container/browser/page.html'),
     ...pages.flatMap((p) => [resolve(__dirname, `client/page/${p}.ts`), resolve(__dirname, `client/layouts/${p}.ts`)]),
+    // The native modules those pages ask for (the push listener, the carousel, the location).
+    ...['ajpush', 'scrollpicture', 'bmap'].map((m) => resolve(__dirname, `container/native/${m}.ts`)),
   ];
   return {
     name: 'prefetch-first-screen',

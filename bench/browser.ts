@@ -107,7 +107,8 @@ export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
           url: url.pathname + url.search,
           type: req.resourceType(),
           status,
-          sent: sizes.responseBodySize,
+          // A response served from the cache reports a negative size: nothing came over the wire.
+          sent: Math.max(0, sizes.responseBodySize),
           gzip: body.length ? gzipSync(body).length : 0,
         };
       })().catch(() => null),
