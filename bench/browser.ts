@@ -92,6 +92,8 @@ export interface Loaded {
 export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
   const pending: Promise<Loaded | null>[] = [];
   const onFinished = (req: Request) => {
+    // Object URLs of pictures already fetched (the image cache) cross no wire.
+    if (!/^https?:/.test(req.url())) return;
     pending.push(
       (async () => {
         const res = await req.response();
