@@ -9,7 +9,7 @@ import builtConfig from '../../client/config.json';
 import { realClock } from '../core/clock.js';
 import { Core } from '../core/core.js';
 import type { HostDriver } from '../core/model.js';
-import { nativeParts } from '../core/natives.js';
+import { browserNatives } from '../native/lazy.js';
 import { installBackKey, windowOpened } from './backkey.js';
 import { dialog, progress, toast } from './dialogs.js';
 import { $, setCore, stack } from './dom.js';
@@ -28,7 +28,8 @@ const query = new URLSearchParams(location.search);
 
 async function loadConfig(): Promise<ContainerConfig> {
   try {
-    const res = await fetch('/config.json', { cache: 'no-store' });
+    // Matches the shell document's preload of it (the server marks it no-store).
+    const res = await fetch('/config.json');
     if (res.ok) return (await res.json()) as ContainerConfig;
   } catch {
     // no server config: the built copy below
@@ -59,7 +60,7 @@ async function boot(): Promise<void> {
     frameBack,
     launchViewRemoved() {
       launch.classList.add('gone');
-      setTimeout(() => launch.remove(), 400);
+      setTimeout(() => launch.remove(), 200);
     },
     statusBar(o) {
       const bar = $('#statusbar');
@@ -91,7 +92,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets, ...socialNatives }),
+    natives: () => ({ ...browserNatives, ...shellSheets, ...socialNatives }),
     packageBase: '/',
   });
   setCore(core);
