@@ -38,8 +38,8 @@ body{background:#f5f5f5}
 .box{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px;color:#555;cursor:pointer}
 .box svg{width:26px;height:26px;color:#fe3e24}
 .box .aui-badge{position:absolute;top:-4px;left:calc(50% + 6px)}
-.grid{margin-top:10px}
-.grid + .grid{margin-top:0;border-top:1px solid #f0f0f0}
+/* The assets sit right under their heading, like the order boxes; the services stand apart. */
+.grid + .grid{margin-top:10px}
 `,
   html: `
 <header class="top-bar" id="header"></header>
