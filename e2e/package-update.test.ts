@@ -61,13 +61,21 @@ describe('a new build deployed while the app is open', () => {
     });
     return seen;
   };
-  const buildOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.build);
+  /** The build of the shell and of each of its page frames. */
+  const buildOf = async (page: Page) => {
+    const builds = await Promise.all(page.frames().map((f) => f.evaluate(() => document.documentElement.dataset.build ?? null)));
+    // Plain web pages (no build) aside, one build throughout.
+    const seen = [...new Set(builds.filter((b) => b !== null))];
+    return seen.length === 1 ? seen[0] : seen;
+  };
   const shellOf = (files: Set<string>) => [...files].filter((f) => /^\/assets\/index-.*\.js$/.test(f));
   /** Looks for a newer build, as a start does, and waits until it is installed beside the one in use. */
   const installed = (page: Page) =>
     page.evaluate(async () => {
       const reg = (await navigator.serviceWorker.getRegistration())!;
+      const inUse = reg.active;
       while (reg.waiting?.state !== 'installed') {
+        if (reg.active !== inUse) throw new Error('the new build took over the open app');
         if (!reg.installing) await reg.update().catch(() => undefined);
         await new Promise((r) => setTimeout(r, 50));
       }
@@ -107,6 +115,8 @@ describe('a new build deployed while the app is open', () => {
     await mainWindow(app);
     expect(await buildOf(app)).toBe('B');
     expect(started.filter((f) => !filesOf.B.has(f))).toEqual([]);
+    // The new package's clean-up leaves the pictures kept on the device alone.
+    expect(await app.evaluate(() => caches.keys())).toEqual(expect.arrayContaining(['velmora-pictures', 'velmora-config']));
   });
 
   it('a start by reload that finds a newer package waiting hands over to it before anything shows', { timeout: 60000 }, async () => {
