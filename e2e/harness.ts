@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.js';
 import { loadSettings, type Settings } from '../server/settings.js';
@@ -58,7 +59,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const dist = options.dist ?? 'dist-fixtures';
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run vite build --mode fixtures`);
   const settings = {
-    ...loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_DIST: dist, SHOP_LOG_LEVEL: 'warn' }),
+    ...loadSettings({
+      SHOP_DB: ':memory:',
+      SHOP_TEST_ROUTES: '1',
+      SHOP_DIST: dist,
+      SHOP_LOG_LEVEL: 'warn',
+      SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'e2e-uploads-')),
+    }),
     port: 0,
     host: '127.0.0.1',
   };

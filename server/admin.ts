@@ -1,8 +1,11 @@
 // The shop's back office as commands over the shop database, with the server's own checks.
 import type { Db } from './db.js';
 import { approveRefund, logisticsEvent, orderBySn, shipOrder, statusCode, type OrderRow } from './orders.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 import { randomToken } from './secrets.js';
+import { fenText } from './money.js';
+import { settleWithdrawal } from './wallet.js';
 
 export interface AdminResult {
   ok: boolean;
@@ -12,8 +15,9 @@ export interface AdminResult {
 export const ADMIN_USAGE = `usage: npm run admin -- ACTION ...
   ship ORDER_SN [--carrier NAME] [--waybill NUMBER]   ship a paid (or cash-on-delivery) order
   logistics ORDER_SN TEXT                             add a logistics event to a shipped order
+  track ORDER_SN TEXT                                 the same as logistics
   approve-refund ORDER_SN                             approve the order's refund or return request
-  settle-withdrawal ID                                pay out a member's withdrawal request`;
+  settle-withdrawal ID [--refuse]                     pay out a member's withdrawal request, or refuse it`;
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -41,9 +45,11 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         if (!carrier.trim() || !/^[A-Za-z0-9-]{4,40}$/.test(waybill))
           throw new Failure('carrier must not be empty; waybill: 4 to 40 letters or digits');
         shipOrder(db, o.id, carrier.trim(), waybill);
+        orderNotes.shipped(db, o, carrier.trim(), waybill);
         return { ok: true, message: `order ${o.order_sn} shipped by ${carrier.trim()}, waybill ${waybill}` };
       }
-      case 'logistics': {
+      case 'logistics':
+      case 'track': {
         o = order(db, rest[0]);
         const text = rest.slice(1).join(' ').trim();
         if (!text) throw new Failure('the event text is required');
@@ -54,13 +60,17 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
       case 'approve-refund': {
         o = order(db, rest[0]);
         const kind = approveRefund(db, o.id);
+        orderNotes.refunded(db, o, kind);
         return { ok: true, message: `order ${o.order_sn}: ${kind === 'refund' ? 'refund' : 'return'} approved, money back to the balance` };
       }
       case 'settle-withdrawal': {
-        if (!rest[0] || !/^\d+$/.test(rest[0])) throw new Failure('a withdrawal id is required');
-        const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'withdrawals'").get();
-        if (!has) throw new Failure(`no withdrawal ${rest[0]}: this shop takes no withdrawal requests yet`);
-        throw new Failure(`no withdrawal ${rest[0]}`);
+        if (!rest[0] || !/^\d{1,15}$/.test(rest[0])) throw new Failure('a withdrawal id is required');
+        const refuse = rest.includes('--refuse');
+        const w = settleWithdrawal(db, Number(rest[0]), refuse);
+        return {
+          ok: true,
+          message: `withdrawal ${w.id}: ${fenText(w.amount)} ${refuse ? 'refused, released to the balance' : 'paid out'}`,
+        };
       }
       default:
         return { ok: false, message: ADMIN_USAGE };

@@ -6,7 +6,11 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById, type MemberRow } from './members.js';
 import { fenText } from './money.js';
+import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
+import type { GoodsRow } from './methods/goods.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
+import { changeBalance, creditRecharge, usableMoney } from './wallet.js';
 
 export const NO_ADDRESS = 10001;
 export const BALANCE_PAY_ID = 1;
@@ -79,16 +83,6 @@ export interface OrderRow {
   received_at: number | null;
 }
 
-interface GoodsRow {
-  id: number;
-  name: string;
-  img: string;
-  shop_price: number;
-  market_price: number;
-  stock: number;
-  is_on_sale: number;
-}
-
 interface PricedLine {
   goods: GoodsRow;
   specIds: number[];
@@ -101,16 +95,16 @@ const MAX_QUANTITY = 999;
 // Points worth one fen each; an order may be paid with points up to this share of its goods.
 const INTEGRAL_SHARE = 0.1;
 
-// The one place that prices a line: goods price, plus the chosen specification values once
-// the catalogue has them. Until then a line naming specification values is refused.
+// Prices a line with the cart's own unit price (promotion and specification extras), so that
+// the order charges what the cart shows; the chosen values are carried onto the line.
 export function priceLine(db: Db, line: OrderLineInput): PricedLine {
-  const goods = db
-    .prepare('SELECT id, name, img, shop_price, market_price, stock, is_on_sale FROM goods WHERE id = ?')
-    .get(line.goodsId) as GoodsRow | undefined;
+  const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(line.goodsId) as GoodsRow | undefined;
   if (!goods || !goods.is_on_sale) throw new Failure('商品已下架');
   if (!Number.isSafeInteger(line.quantity) || line.quantity < 1 || line.quantity > MAX_QUANTITY) throw new Failure('购买数量不正确');
-  if (line.specIds.length > 0) throw new Failure('商品规格不存在');
-  return { goods, specIds: [], attrs: [], price: goods.shop_price, quantity: line.quantity };
+  const spec = chosenSpec(db, goods, line.specIds);
+  if (!spec) throw new Failure(`${goods.name} 请选择商品属性`);
+  const attrs = attrsOf(db, JSON.stringify(spec.ids));
+  return { goods, specIds: spec.ids, attrs: attrs || [], price: unitPrice(goods, spec), quantity: line.quantity };
 }
 
 interface BonusRow {
@@ -178,7 +172,8 @@ const goodsEntry = (l: PricedLine, origin: string) => ({
   goods_id: l.goods.id,
   goods_name: l.goods.name,
   goods_img: l.goods.img.startsWith('/') ? origin + l.goods.img : l.goods.img,
-  goods_attr: l.attrs,
+  // As the cart shows it: the empty text for goods without specifications.
+  goods_attr: l.attrs.length ? l.attrs : '',
   goods_price: fenText(l.price),
   goods_number: l.quantity,
   formated_subtotal: `￥${fenText(l.price * l.quantity)}`,
@@ -213,7 +208,7 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
       shipping_fee: fenText(shippingFee(s, goodsAmount)),
     })),
     inv_type_list: [],
-    your_surplus: fenText(member.user_money),
+    your_surplus: fenText(usableMoney(member)),
     your_integral: member.pay_points,
     order_max_integral: integralMax,
     point_money: fenText(integralMax),
@@ -252,32 +247,9 @@ export interface PlacedOrder {
   order_amount: number;
 }
 
-function accountLog(db: Db, memberId: number, money: number, points: number, desc: string, orderId: number | null, at: number) {
-  db.prepare('INSERT INTO account_log (member_id, user_money, pay_points, change_desc, order_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
-    memberId,
-    money,
-    points,
-    desc,
-    orderId,
-    at,
-  );
-}
-
-function changeBalance(db: Db, memberId: number, money: number, points: number, desc: string, orderId: number | null, at: number) {
-  if (money === 0 && points === 0) return;
-  // The conditions keep both from going below zero, whatever ran in between.
-  const r = db
-    .prepare(
-      'UPDATE members SET user_money = user_money + ?, pay_points = pay_points + ? WHERE id = ? AND user_money + ? >= 0 AND pay_points + ? >= 0',
-    )
-    .run(money, points, memberId, money, points);
-  if (r.changes !== 1) throw new Failure(money < 0 ? '余额不足' : '积分不足');
-  accountLog(db, memberId, money, points, desc, orderId, at);
-}
-
 // Places an order: prices, stock, bonus, points, balance, the payment log, all or nothing.
 export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
-  return db
+  const placed = db
     .transaction((): PlacedOrder => {
       const at = now();
       const member = requireMember(db, input.memberId);
@@ -305,7 +277,7 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       due -= integralMoney;
 
       const offered = Math.max(0, o.surplus ?? 0);
-      if (offered > member.user_money) throw new Failure('余额不足');
+      if (offered > usableMoney(member)) throw new Failure('余额不足');
       const surplus = Math.min(offered, due);
       due -= surplus;
 
@@ -391,6 +363,11 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       return { order_id: orderId, order_sn: orderSn, log_id: Number(log.lastInsertRowid), pay_code: pay.pay_code, order_amount: due };
     })
     .immediate();
+  // Paid in full from the balance (or bonus and points), or to be paid on delivery: the member hears of it now.
+  const note = { id: placed.order_id, member_id: input.memberId, order_sn: placed.order_sn };
+  if (placed.order_amount === 0) orderNotes.paid(db, note);
+  else if (placed.pay_code === 'cod') orderNotes.placedCod(db, note);
+  return placed;
 }
 
 // The reply's order_info of the checkout.
@@ -449,7 +426,7 @@ export function cancelOrder(db: Db, orderId: number): void {
   changeOrder(db, orderId, [0, 10000], '该订单不能取消', (o, at) => {
     db.prepare('UPDATE orders SET order_status = 2 WHERE id = ?').run(o.id);
     restock(db, o.id);
-    changeBalance(db, o.member_id, o.surplus, o.integral, `取消订单 ${o.order_sn}`, o.id, at);
+    changeBalance(db, o.member_id, o.surplus, o.integral, `取消订单 ${o.order_sn}`, o.id, at, 'cancel');
     if (o.bonus_id) db.prepare('UPDATE member_bonuses SET order_id = NULL WHERE id = ? AND order_id = ?').run(o.bonus_id, o.id);
   });
 }
@@ -480,10 +457,19 @@ export function markLogPaid(db: Db, logId: number, channel: string, tradeNo: str
           );
         } else {
           // The order was cancelled (or paid) meanwhile: the money is not lost, it goes to the balance.
-          changeBalance(db, log.member_id, log.amount, 0, `订单 ${o?.order_sn ?? log.ref_id} 已取消，付款退回余额`, o?.id ?? null, at);
+          changeBalance(
+            db,
+            log.member_id,
+            log.amount,
+            0,
+            `订单 ${o?.order_sn ?? log.ref_id} 已取消，付款退回余额`,
+            o?.id ?? null,
+            at,
+            'refund',
+          );
         }
       } else if (log.kind === 'recharge') {
-        changeBalance(db, log.member_id, log.amount, 0, '账户充值', null, at);
+        creditRecharge(db, log, at);
       }
       return true;
     })
@@ -514,7 +500,7 @@ function codPayId(db: Db): number {
 
 // What the member gets back on a refund: the money paid, the balance and the points used.
 function refundToBalance(db: Db, o: OrderRow, at: number, desc: string): void {
-  changeBalance(db, o.member_id, o.money_paid + o.surplus, o.integral, desc, o.id, at);
+  changeBalance(db, o.member_id, o.money_paid + o.surplus, o.integral, desc, o.id, at, 'refund');
 }
 
 // The back office approves a refund request (paid, not shipped) or a return request (shipped).

@@ -5,11 +5,13 @@ import { now } from './db.js';
 import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
+import { helpSeedSteps } from './seed-help.js';
 import { homeSeedSteps } from './seed-home.js';
 import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
 import { topicSeedSteps } from './seed-topics.js';
+import { demoWallet } from './seed-wallet.js';
 
 export interface SeedStep {
   name: string;
@@ -157,9 +159,11 @@ export const seedSteps: SeedStep[] = [
   { name: 'catalogue', run: catalogue },
   ...goodsSeedSteps,
   ...homeSeedSteps,
+  ...helpSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...topicSeedSteps,
   ...searchSeedSteps,
+  { name: 'demo-wallet', run: (db) => demoWallet(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

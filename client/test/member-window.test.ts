@@ -63,20 +63,6 @@ describe('member window', () => {
     expect(plain.frame()).toMatchObject({ name: 'member_frm', page: 'my_order', pageParam: {} });
   });
 
-  it('a planned screen opened as a window of its own shows its title and a back arrow that closes it', async () => {
-    await memberWindow({ name: 'no_login', url: 'no_login', title: '我的' });
-    probe(t.host).windows.open({ name: 'help_win', page: 'feedback' });
-    await t.host.settle();
-    const page = t.host.page('help_win')!;
-    expect([page.document.querySelector('#title')!.textContent, page.document.querySelector<HTMLElement>('#header')!.hidden]).toEqual([
-      '意见反馈',
-      false,
-    ]);
-    page.tap('#back');
-    await t.host.settle();
-    expect(t.host.windows().map((w) => w.name)).toEqual(['root', 'My']);
-  });
-
   it('bonus list: tabs under the header, the frame 45 lower, a tab sends its data type', async () => {
     const { page, frame, shown } = await memberWindow({ name: 'hb', url: 'bouns', title: '红包', reload: true });
     expect(shown('#bonus-tabs')).toBe(true);
@@ -129,7 +115,7 @@ describe('member window', () => {
     expect(t.host.events.some((e) => e.name === 'goindex')).toBe(false);
   });
 
-  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode but back then closes', async () => {
+  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode, which back then leaves', async () => {
     const { page, shown } = await memberWindow({ name: 'shoucang', url: 'probe-edit', title: '我的收藏' }, { member: true });
     page.tap('#btn-edit');
     t.host.answer({ buttonIndex: 1 });
@@ -150,6 +136,9 @@ describe('member window', () => {
     page.tap('#delete');
     await t.host.settle();
     expect([shown('#btn-cancel'), shown('#footer')]).toEqual([true, true]);
+    page.tap('#back');
+    await t.host.settle();
+    expect([t.host.window('My') !== undefined, shown('#footer'), shown('#btn-edit')]).toEqual([true, false, true]);
     page.tap('#back');
     await t.host.settle();
     expect(t.host.window('My')).toBeUndefined();
