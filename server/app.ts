@@ -229,6 +229,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         connectSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", 'http:', 'https:'],
         frameAncestors: ["'self'"],
+        // The app package's service worker and web app manifest.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

@@ -19,6 +19,7 @@ import { phoneCall } from './phone.js';
 import { systemFacts, userAgentFor } from './system.js';
 import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
 import { socialNatives } from './social.js';
+import { keepPackage, startDone, takeWaitingPackage } from './package.js';
 
 export interface Shell {
   core: Core;
@@ -38,6 +39,9 @@ async function loadConfig(): Promise<ContainerConfig> {
 }
 
 async function boot(): Promise<void> {
+  if (await takeWaitingPackage()) return;
+  startDone();
+  document.documentElement.dataset.build = String(import.meta.env.VITE_BUILD_ID ?? '');
   const config = await loadConfig();
   const facts = systemFacts(query, config.preferences ?? {}, navigator.userAgent);
   const ua = userAgentFor(facts.system, facts.version, navigator.userAgent);
@@ -104,6 +108,7 @@ async function boot(): Promise<void> {
   const fixtureStart = import.meta.env.MODE === 'fixtures' ? query.get('start') : null;
   core.start(fixtureStart && /^[\w-]+$/.test(fixtureStart) ? fixtureStart : config.startPage);
   document.documentElement.dataset.shell = 'ready';
+  keepPackage();
 }
 
 void boot();
