@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { heapAfterGc, launchBrowser, newRun, startAndWait, type Loaded } from './browser.js';
 import { serverLoad, TARGETS, type LoadFigures } from './load.js';
-import { adsStart, cartOfThree, coldStart, introStart, memberWalk, RETURNING, saveStatic, type WalkNeeds } from './scenarios.js';
+import { adsStart, cartOfThree, coldStart, introStart, memberWalk, RETURNING, saveStatic, warmStart, type WalkNeeds } from './scenarios.js';
 import { demoMember, startBenchShop, STATIC_PATH, succeeded, type BenchShop } from './shop.js';
 import { compact, kib, mb, ms, spread, type Spread } from './stats.js';
 
@@ -76,6 +76,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     missing: 0,
   }));
   const still = byRate(() => ({ usable: [] as number[], goods: [] as number[], start: [] as number[] }));
+  const warm = byRate(() => ({ usable: [] as number[], start: [] as number[] }));
   let appLoads: Loaded[] = [];
   let staticLoads: Loaded[] = [];
   for (let i = 0; i < (want.has('start') ? runs : 0); i++) {
@@ -84,6 +85,12 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
       const first = i === 0 && rate === 1;
       const a = await attempt('cold start', () => coldStart(browser, app, rate, first));
       const s = await attempt('static copy', () => coldStart(browser, stat, rate, first));
+      log(`warm start ${i + 1}/${runs} at ${rate}×`);
+      const w = await attempt('warm start', () => warmStart(browser, app, rate));
+      if (w) {
+        warm[rate].usable.push(w.usable);
+        if (w.start !== null) warm[rate].start.push(w.start);
+      }
       if (!a || !s) continue;
       if (a.loads) appLoads = a.loads;
       if (s.loads) staticLoads = s.loads;
@@ -167,7 +174,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     });
     if (h !== null) staticHeap.push(h);
   }
-  return { failures, cold, still, appLoads, staticLoads, intro, adStart, twoAds: twoAds.length, walk, heap, staticHeap };
+  return { failures, cold, still, warm, appLoads, staticLoads, intro, adStart, twoAds: twoAds.length, walk, heap, staticHeap };
 }
 
 type BrowserFigures = Awaited<ReturnType<typeof measureBrowser>>;
@@ -221,6 +228,17 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
         ? S(c(1).start)!.median <= 1.5 * S(st(1).start)!.median && start4.median < 1000 && start4.median <= 1.5 * S(st(4).start)!.median
         : null,
     ),
+  });
+  const w1 = S(b.warm[1].start);
+  const w4 = S(b.warm[4].start);
+  out.push({
+    figure: 'warm start (package on the device): first goods picture and tab bar',
+    x1: show(w1),
+    x4: show(w4),
+    bound: `static ${show(S(st(1).start))} / ${show(S(st(4).start))}`,
+    ratio: [ratio(w1, S(st(1).start)), ratio(w4, S(st(4).start))].filter(Boolean).join(' / '),
+    goal: '≤ cold start',
+    verdict: verdict(w1 && w4 && S(c(1).start) && start4 ? w1.median <= S(c(1).start)!.median && w4.median <= start4.median : null),
   });
   const u1 = S(c(1).usable);
   const u4 = S(c(4).usable);

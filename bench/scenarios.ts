@@ -19,7 +19,7 @@ import {
   type Loaded,
   type Run,
 } from './browser.js';
-import { GOODS_CARD, HOME_FRAME, ROOT_MAIN } from './probe.js';
+import { GOODS_CARD, HOME_FRAME, ROOT_MAIN, type Marks } from './probe.js';
 import { succeeded, unknownMethod, type BenchShop } from './shop.js';
 
 /** A returning visitor whose store holds no advertisements. */
@@ -34,14 +34,43 @@ export interface ColdSample {
   start: number | null;
 }
 
+function startSample(m: Marks): ColdSample {
+  const goods = m.goods ?? null;
+  return { usable: m.usable!, visible: m.visible!, goods, start: goods === null ? null : Math.max(goods, m.usable!) };
+}
+
 export async function coldStart(browser: Browser, url: string, rate: number, bytes = false): Promise<ColdSample & { loads?: Loaded[] }> {
   const run = await newRun(browser, rate, RETURNING);
   try {
     const rec = bytes ? recordLoads(run.page) : null;
     const m = await startAndWait(run, url, 'screen');
     const loads = rec ? await rec.done() : undefined;
-    const goods = m.goods ?? null;
-    return { usable: m.usable!, visible: m.visible!, goods, start: goods === null ? null : Math.max(goods, m.usable!), loads };
+    return { ...startSample(m), loads };
+  } finally {
+    await run.close();
+  }
+}
+
+/**
+ * Warm start: the same profile starts a second time with the app package on the device. The
+ * first start (unslowed) installs the package's service worker; once the worker controls the
+ * page, the second start is timed as the cold start is, with the CPU slowed `rate` times.
+ */
+export async function warmStart(browser: Browser, url: string, rate: number): Promise<ColdSample> {
+  const run = await newRun(browser, 1, RETURNING);
+  try {
+    await startAndWait(run, url, 'screen');
+    await run.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { polling: 50, timeout: START_TIMEOUT });
+    // The first start stores the launch advertisements for the next one; the cold start holds none, so neither does this one.
+    await run.page
+      .waitForFunction(() => localStorage.getItem('ads') !== null, null, { polling: 50, timeout: START_TIMEOUT })
+      .catch(() => undefined);
+    await run.page.evaluate(() => localStorage.removeItem('ads'));
+    if (rate > 1) await run.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const m = await startAndWait(run, url, 'screen');
+    if (!(await run.page.evaluate(() => navigator.serviceWorker.controller !== null)))
+      throw new Error('the second start ran without the package');
+    return startSample(m);
   } finally {
     await run.close();
   }
