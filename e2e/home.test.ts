@@ -121,5 +121,9 @@ describe('category tab', () => {
     expect(await cat.locator('#left .left-item.active span').textContent()).toBe('食品');
     await cat.locator('#right .cat-item').first().tap();
     await expect.poll(() => params('seacherlist_win')).toEqual({ category_id: 3101 });
+    // A third-level category lists goods, not the empty notice.
+    const found = await h.frameOf('seacherlist_win', 'seacherlist_frm');
+    await expect.poll(() => found.locator('#grid .cell[data-goods]').count()).toBeGreaterThan(0);
+    await h.shot('category-leaf-results');
   });
 });

@@ -129,19 +129,24 @@ describe('results', () => {
     const p = await results({ category_id: '1' });
     expect(searches()[0]).toMatchObject({ pagination: { page: 1, count: 10 } });
     expect(searches()[0].filter).toEqual({ category_id: 1, price_range: null, brand_id: 0, sort_by: 'id_desc', attr: null });
-    // Goods two levels down (earphones of 1202) are in, and the chips name the categories below.
+    // Goods two levels down (earphones of 1202) are in, and the chips name the categories below
+    // that hold goods: the demo goods sit on the third level.
     expect(gridIds()).toContain('9312');
     const chips = [...p.document.querySelectorAll<HTMLElement>('#grid .chip')];
-    expect(chips.map((c) => c.textContent)).toEqual(['手机', '耳机', '平板', '运动耳机']);
+    expect(chips.map((c) => c.textContent)).toEqual([
+      ...['5G手机', '游戏手机', '老人机'],
+      ...['降噪耳机', '运动耳机', '有线耳机'],
+      ...['轻薄平板', '学习平板', '平板配件'],
+    ]);
     expect(t.host.page('seacherlist_win')!.document.querySelector('#key')!.textContent).toBe('');
 
     // A chip narrows to its category, keeps the rest of the filter and tells the filter pane.
     t.host.sendEvent('seacherdata', { price: {}, attr: [], brand: 3 }, { win: 'seacherlist_win', frame: 'select_frm' });
     await t.host.settle();
-    p.tap([...p.document.querySelectorAll<HTMLElement>('#grid .chip')].find((c) => c.textContent === '耳机')!);
+    p.tap([...p.document.querySelectorAll<HTMLElement>('#grid .chip')].find((c) => c.textContent === '运动耳机')!);
     await t.host.settle();
-    expect(searches().at(-1).filter).toEqual({ category_id: 12, price_range: {}, brand_id: 3, sort_by: 'id_desc', attr: [] });
-    expect(t.host.events.filter((e) => e.name === 'changecate').map((e) => e.payload)).toEqual([{ data: 12 }]);
+    expect(searches().at(-1).filter).toEqual({ category_id: 1202, price_range: {}, brand_id: 3, sort_by: 'id_desc', attr: [] });
+    expect(t.host.events.filter((e) => e.name === 'changecate').map((e) => e.payload)).toEqual([{ data: 1202 }]);
   });
 
   it('a reply for an older filter that arrives after the newer one is dropped', async () => {

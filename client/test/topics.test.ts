@@ -97,7 +97,8 @@ describe('topic detail', () => {
     expect([picture.hasAttribute('width'), picture.hasAttribute('height')]).toEqual([false, false]);
     const goods = [...doc.querySelectorAll<HTMLElement>('.goods .good')];
     expect(goods.map((g) => [g.dataset.goods, g.querySelector('.price')!.textContent])).toEqual([
-      ['2', '￥599.00'],
+      // Goods 2 is on promotion: the card shows the price it sells at now.
+      ['2', '￥509.00'],
       ['3', '￥199.00'],
     ]);
     detail().tap(goods[1]!.querySelector('p')!);

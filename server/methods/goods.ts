@@ -55,6 +55,9 @@ export function goodsOnSale(db: Db, id: number): GoodsRow {
 /** What the price of a goods item depends on. */
 export type PriceFields = Pick<GoodsRow, 'shop_price' | 'promote_price' | 'promote_start' | 'promote_end'>;
 
+/** The columns `basePrice` reads, for the queries behind goods cards (goods aliased `g`). */
+export const PRICE_COLUMNS = 'g.shop_price, g.promote_price, g.promote_start, g.promote_end';
+
 export function promoting(g: PriceFields, at = now()): boolean {
   return g.promote_price !== null && g.promote_start !== null && g.promote_end !== null && g.promote_start <= at && at < g.promote_end;
 }
@@ -73,11 +76,11 @@ export function specGroups(db: Db, goodsId: number): SpecGroup[] {
 const valueReply = (v: SpecValue) => ({ id: v.id, label: v.label, price: fenText(v.price) });
 
 function card(origin: string) {
-  return (r: { id: number; name: string; img: string; shop_price: number }) => ({
+  return (r: { id: number; name: string; img: string } & PriceFields) => ({
     goods_id: r.id,
     goods_name: r.name,
     goods_thumb: absolute(origin, r.img),
-    shop_price: yuan(r.shop_price),
+    shop_price: yuan(basePrice(r)),
   });
 }
 
@@ -104,10 +107,10 @@ function goods(ctx: MethodContext) {
     (
       db
         .prepare(
-          `SELECT g.id, g.name, g.img, g.shop_price FROM goods_links l JOIN goods g ON g.id = l.other_id
+          `SELECT g.id, g.name, g.img, ${PRICE_COLUMNS} FROM goods_links l JOIN goods g ON g.id = l.other_id
            WHERE l.goods_id = ? AND l.kind = ? AND g.is_on_sale = 1 ORDER BY l.sort`,
         )
-        .all(g.id, kind) as { id: number; name: string; img: string; shop_price: number }[]
+        .all(g.id, kind) as ({ id: number; name: string; img: string } & PriceFields)[]
     ).map(card(o));
   const counts = db.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(rank >= 4), 0) AS good FROM comments WHERE goods_id = ?').get(g.id) as {
     n: number;

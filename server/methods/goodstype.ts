@@ -7,7 +7,7 @@ import type { MethodTable, Page } from '../rpc.js';
 import { Failure, int, paginated, parse, readPage, text, withDefault } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
-import { basePrice, type GoodsRow } from './goods.js';
+import { basePrice, PRICE_COLUMNS, type GoodsRow, type PriceFields } from './goods.js';
 
 interface ListRow {
   goods_id: number;
@@ -38,7 +38,14 @@ function pageOf<Row = ListRow>(db: Db, select: string, from: string, args: unkno
   return { rows, total };
 }
 
-const GOODS = 'SELECT g.id AS goods_id, g.name, g.img, g.shop_price';
+const GOODS = `SELECT g.id AS goods_id, g.name, g.img, ${PRICE_COLUMNS}`;
+type GoodsCardRow = Pick<ListRow, 'goods_id' | 'name' | 'img'> & PriceFields;
+
+// A module's or a section's list, priced as the goods window and the cart price it at that instant.
+function pricedPage(db: Db, from: string, args: unknown[], page: Page, at: number) {
+  const { rows, total } = pageOf<GoodsCardRow>(db, GOODS, from, args, page);
+  return { total, rows: rows.map((r): ListRow => ({ goods_id: r.goods_id, name: r.name, img: r.img, shop_price: basePrice(r, at) })) };
+}
 
 // The goods on promotion at an instant, soonest end first. The window test is the one of
 // `promoting`, and the price comes from `basePrice`, so this list, the goods window and the
@@ -70,22 +77,23 @@ export const goodsTypeMethods: MethodTable = {
     run(ctx) {
       const { type } = parse(ctx.values, { type: text({ trim: true, min: 1, max: 40 }) });
       const page = readPage(ctx.values);
+      const t = now();
       let list;
-      if (type === 'promotion') list = currentPromotions(ctx.db, now(), page);
+      if (type === 'promotion') list = currentPromotions(ctx.db, t, page);
       else if (type === 'module') {
         const { id } = parse(ctx.values, { id: withDefault(int({ min: 0 }), 0) });
         if (id <= 0) throw new Failure('参数错误: id');
-        list = pageOf(
+        list = pricedPage(
           ctx.db,
-          GOODS,
           'FROM module_goods m JOIN goods g ON g.id = m.goods_id WHERE m.module_id = ? AND g.is_on_sale = 1 ORDER BY m.sort, g.id',
           [id],
           page,
+          t,
         );
       } else {
         const flag = sectionFlag(ctx.db, type);
         if (!flag) throw new Failure('没有这个商品列表');
-        list = pageOf(ctx.db, GOODS, `FROM goods g WHERE g.is_on_sale = 1 AND ${flag} = 1 ORDER BY g.sort, g.id`, [], page);
+        list = pricedPage(ctx.db, `FROM goods g WHERE g.is_on_sale = 1 AND ${flag} = 1 ORDER BY g.sort, g.id`, [], page, t);
       }
       ctx.setPaginated(paginated(page, list.total));
       return {

@@ -4,22 +4,23 @@ import { now } from '../db.js';
 import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { absolute } from './content.js';
+import { basePrice, PRICE_COLUMNS, type PriceFields } from './goods.js';
 
 // The flags a section may list by; the column name never comes from the table's text itself.
 const SECTION_FLAGS = { is_best: 'g.is_best', is_new: 'g.is_new', is_hot: 'g.is_hot' } as const;
 const GUESSED = 12;
 const SALES_STRIP = 10;
 
-interface CardRow {
+// A card shows the price the goods window and the cart charge now.
+interface CardRow extends PriceFields {
   id: number;
   name: string;
   img: string;
-  shop_price: number;
   cat_id: number;
   cat_name: string | null;
 }
 
-const CARD_SELECT = `SELECT g.id, g.name, g.img, g.shop_price, g.cat_id, c.name AS cat_name
+const CARD_SELECT = `SELECT g.id, g.name, g.img, ${PRICE_COLUMNS}, g.cat_id, c.name AS cat_name
   FROM goods g LEFT JOIN categories c ON c.id = g.cat_id`;
 
 function card(ctx: MethodContext, r: CardRow) {
@@ -27,7 +28,7 @@ function card(ctx: MethodContext, r: CardRow) {
     id: r.id,
     thumb: absolute(ctx.origin, r.img),
     name: r.name,
-    shop_price: fenText(r.shop_price),
+    shop_price: fenText(basePrice(r)),
     cat_id: r.cat_id,
     cat_name: r.cat_name ?? '',
   };

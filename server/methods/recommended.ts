@@ -4,6 +4,7 @@ import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, paginated, parse, readPage } from '../rpc.js';
 import { absolute } from './content.js';
+import { basePrice, PRICE_COLUMNS, type PriceFields } from './goods.js';
 
 interface TopicRow {
   id: number;
@@ -59,10 +60,10 @@ function getinfo(ctx: MethodContext) {
   })();
   const goods = ctx.db
     .prepare(
-      `SELECT g.id, g.name, g.img, g.shop_price FROM topic_goods t JOIN goods g ON g.id = t.goods_id
+      `SELECT g.id, g.name, g.img, ${PRICE_COLUMNS} FROM topic_goods t JOIN goods g ON g.id = t.goods_id
        WHERE t.topic_id = ? AND g.is_on_sale = 1 ORDER BY t.sort, g.id`,
     )
-    .all(id) as { id: number; name: string; img: string; shop_price: number }[];
+    .all(id) as ({ id: number; name: string; img: string } & PriceFields)[];
   return [
     {
       re_id: r.id,
@@ -74,7 +75,7 @@ function getinfo(ctx: MethodContext) {
       click_num: r.click_num,
       // An empty text, as the shop sends it, when the topic presents no goods.
       goods_list: goods.length
-        ? goods.map((g) => ({ goods_id: g.id, goods_cover: absolute(ctx.origin, g.img), goods_name: g.name, price: fenText(g.shop_price) }))
+        ? goods.map((g) => ({ goods_id: g.id, goods_cover: absolute(ctx.origin, g.img), goods_name: g.name, price: fenText(basePrice(g)) }))
         : '',
     },
   ];

@@ -120,4 +120,18 @@ describe('category tree', () => {
     expect(depth(tree)).toBe(3);
     for (const c of tree) expect(c.img).toMatch(/\/shopimg\/cat-\d+\.svg$/);
   });
+
+  it('every leaf lists seeded goods, and the levels above hold none of their own', async () => {
+    const tree = await data('/category');
+    const leaves = tree.flatMap((top: any) => top.children.flatMap((second: any) => second.children));
+    expect(leaves.length).toBeGreaterThan(30);
+    for (const leaf of leaves) {
+      const r = await shop.client.call('/search', { filter: { category_id: leaf.id }, pagination: { page: 1, count: 10 } });
+      expect((r.data as any).goodslist.length, leaf.name).toBeGreaterThan(0);
+    }
+    const above = shop.app.shopDb
+      .prepare('SELECT COUNT(*) AS n FROM goods WHERE cat_id IN (SELECT DISTINCT parent_id FROM categories)')
+      .get();
+    expect(above).toEqual({ n: 0 });
+  });
 });

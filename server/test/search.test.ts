@@ -74,8 +74,14 @@ describe('/search filters', () => {
     const top = await found({ category_id: 1 }, 1, 30);
     const digital = [72, 62, 61, 60, 50, 49, 48, 38, 37, 36, 26, 25, 24, 14, 13, 12, 3, 2, 1];
     expect(top.ids).toEqual([9105, 9104, 9103, 9102, 9101, ...digital]);
-    expect(top.categorylist.map((c: any) => c.cat_name)).toEqual(['手机', '耳机', '平板', '降噪耳机', '运动耳机', '有线耳机']);
-    expect((await found({ category_id: 1201 })).ids).toEqual([9102, 9101]);
+    // The seeded goods sit on the third level, so the chips of a top level are leaves.
+    expect(top.categorylist.map((c: any) => c.cat_name)).toEqual([
+      ...['5G手机', '游戏手机', '老人机'],
+      ...['降噪耳机', '运动耳机', '有线耳机'],
+      ...['轻薄平板', '学习平板', '平板配件'],
+    ]);
+    expect((await found({ category_id: 12 })).categorylist.map((c: any) => c.cat_id)).toEqual([1201, 1202, 1203]);
+    expect((await found({ category_id: 1201 })).ids).toEqual([9102, 9101, 49, 13, 2]);
     expect((await found({ category_id: 1201 })).categorylist).toEqual([]);
   });
 
