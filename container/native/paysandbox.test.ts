@@ -9,7 +9,7 @@ describe('payment stand-ins take public identifiers only', () => {
     ['an Alipay private key', { ...alipay, rsaPriKey: 'MIIE...' }, ALIPAY_CONFIG, '不接受商户密钥 rsaPriKey'],
     ['a short partner id', { ...alipay, partner: '2088' }, ALIPAY_CONFIG, '配置项 partner 不正确'],
     ['the public WeChat Pay settings', wxpay, WXPAY_CONFIG, null],
-    ['a WeChat Pay signing key', { ...wxpay, partnerKey: '0123456789abcdef0123456789abcdef' }, WXPAY_CONFIG, '不接受商户密钥 partnerKey'],
+    ['a WeChat Pay signing key', { ...wxpay, partnerKey: 'k'.repeat(32) }, WXPAY_CONFIG, '不接受商户密钥 partnerKey'],
     ['no notify address', { ...wxpay, notifyUrl: '' }, WXPAY_CONFIG, '配置项 notifyUrl 不正确'],
   ])('%s', (_case, options, rules, problem) => {
     expect(configProblem(options, rules)).toBe(problem);
