@@ -42,12 +42,13 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** env: extra server settings, e.g. { SHOP_SEED_HOSTILE: '1' }. */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const executablePath = process.env.CHROMIUM;
   if (!executablePath) throw new Error('CHROMIUM names no browser: run the browser tests through npm test');
   if (!existsSync('dist-fixtures/index.html')) throw new Error('no fixture build: run vite build --mode fixtures');
   const settings = {
-    ...loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_DIST: 'dist-fixtures', SHOP_LOG_LEVEL: 'warn' }),
+    ...loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_DIST: 'dist-fixtures', SHOP_LOG_LEVEL: 'warn', ...env }),
     port: 0,
     host: '127.0.0.1',
   };

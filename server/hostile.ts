@@ -85,14 +85,14 @@ export function seedHostile(db: Db): void {
     const cols = columns.filter((c) => have.has(c));
     if (cols.length === 0) continue;
     const set = db.prepare(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE rowid = ?`);
-    for (const { rowid } of db.prepare(`SELECT rowid FROM ${table}`).all() as { rowid: number }[]) {
+    for (const { rowid } of db.prepare(`SELECT rowid AS rowid FROM ${table}`).all() as { rowid: number }[]) {
       set.run(...cols.map(() => pick(HOSTILE_TEXTS, n++)), rowid);
     }
   }
   for (const [table, column] of Object.entries(LINK_COLUMNS)) {
     if (!tableColumns(db, table).has(column)) continue;
     const set = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE rowid = ?`);
-    (db.prepare(`SELECT rowid FROM ${table}`).all() as { rowid: number }[]).forEach(({ rowid }, i) => {
+    (db.prepare(`SELECT rowid AS rowid FROM ${table}`).all() as { rowid: number }[]).forEach(({ rowid }, i) => {
       const type = ['url', 'goods', 'article', 'url', 'category'][i % 5]!;
       set.run(JSON.stringify({ type, data: pick(HOSTILE_LINKS, n++) }), rowid);
     });
@@ -100,6 +100,7 @@ export function seedHostile(db: Db): void {
   // Topics open their own address, goods their pictures: those are link targets too.
   if (tableColumns(db, 'topics').has('url')) {
     const set = db.prepare('UPDATE topics SET url = ? WHERE rowid = ?');
-    for (const { rowid } of db.prepare('SELECT rowid FROM topics').all() as { rowid: number }[]) set.run(pick(HOSTILE_LINKS, n++), rowid);
+    for (const { rowid } of db.prepare('SELECT rowid AS rowid FROM topics').all() as { rowid: number }[])
+      set.run(pick(HOSTILE_LINKS, n++), rowid);
   }
 }

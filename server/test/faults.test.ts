@@ -17,6 +17,7 @@ import { spawnShop } from './child-shop.js';
 import { addAddress, ALIPAY, balance, insertMember, order, XICHENG } from './order-fixture.js';
 import { checksum } from './reliability-fixture.js';
 
+const SOAK = process.env.SHOP_SOAK === '1';
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
@@ -60,7 +61,7 @@ const post = (url: string, path: string, body: unknown) =>
 describe('kill -9 during a burst of writes', () => {
   it('keeps every acknowledged payment, edit, favourite and cart line, none refused, and an intact file', async () => {
     const file = tempDb();
-    const buyers = prepare(file, 24, 12);
+    const buyers = SOAK ? prepare(file, 80, 60) : prepare(file, 24, 12);
     let shop = await spawnShop(file);
     const client = () => shopClient(shop.url);
     for (const b of buyers) {
@@ -79,7 +80,7 @@ describe('kill -9 during a burst of writes', () => {
     const refusedMarks: string[] = [];
     let ackCount = 0;
     let killed = false;
-    const KILL_AT = 600;
+    const KILL_AT = SOAK ? 8000 : 600;
 
     async function burst(b: Buyer, k: number): Promise<void> {
       const url = shop.url;
@@ -183,7 +184,7 @@ describe('kill -9 during a burst of writes', () => {
       db.close();
       await shop.kill();
     }
-  }, 60000);
+  }, 300000);
 });
 
 describe('a write that fails', () => {
