@@ -79,6 +79,7 @@ describe('kill -9 during a burst of writes', () => {
     const unsure = new Map<number, string>(); // address id -> the edit in flight when the shop died
     const refusedMarks: string[] = [];
     let ackCount = 0;
+    let editCount = 0;
     let killed = false;
     const KILL_AT = SOAK ? 8000 : 600;
 
@@ -107,7 +108,10 @@ describe('kill -9 during a burst of writes', () => {
               },
               b.session,
             );
-            if (r.status.succeed) acked.edits.set(b.addressId, value);
+            if (r.status.succeed) {
+              acked.edits.set(b.addressId, value);
+              editCount++;
+            }
             else throw new Error(r.status.error_desc);
           } else if (kind === 2) {
             const goods = 1 + ((k * 7 + step) % 60);
@@ -177,7 +181,7 @@ describe('kill -9 during a burst of writes', () => {
         expect(info.user_id).toBe(b.id);
       }
       console.log(
-        `kill -9: ${ackCount} acknowledged writes (${acked.paid.size} payments, ${acked.edits.size} edited addresses, ` +
+        `kill -9: ${ackCount} acknowledged writes (${acked.paid.size} payments, ${editCount} edits of ${acked.edits.size} addresses, ` +
           `${acked.favourites.length} favourites, ${acked.cart.length} cart lines) and ${refusedMarks.length} refused, all as acknowledged after restart`,
       );
     } finally {
