@@ -7,18 +7,11 @@ import type { Container, LayoutModule, PageModule } from '../container/api.js';
 import { baseCss } from './layouts/base.js';
 
 export const PLANNED: Record<string, string> = {
-  user_info: '个人设置',
-  mslist_frm: '消息中心',
-  setting: '设置',
   account: '我的账户',
   bouns: '红包',
   recharge: '充值',
   tixian: '提现',
   points: '积分详情',
-  collection: '我的收藏',
-  tracks: '我的足迹',
-  help: '帮助中心',
-  feedback: '意见反馈',
 };
 
 const layout: LayoutModule = {

@@ -127,10 +127,12 @@ describe('goods walk', () => {
     await layer('order_win').waitFor({ state: 'attached' });
     expect(cartLines().filter((l) => l.now_buy === 1)).toEqual([{ goods_id: 2, number: 1, spec: '[]', now_buy: 1 }]);
     await back('order_win');
+    // Leaving a buy-now checkout may close back to the root; start the next walk from there.
+    if (await layer('good_win').count()) await back('good_win');
   });
 
   it('the star adds and removes the favourite', async () => {
-    const win = await h.frameOf('good_win');
+    const { win } = await openGoods(2);
     const fav = win.locator('#fav');
     await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('false');
     await fav.tap();

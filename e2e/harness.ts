@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.js';
 import { loadSettings, type Settings } from '../server/settings.js';
@@ -48,7 +49,14 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   if (!executablePath) throw new Error('CHROMIUM names no browser: run the browser tests through npm test');
   if (!existsSync('dist-fixtures/index.html')) throw new Error('no fixture build: run vite build --mode fixtures');
   const settings = {
-    ...loadSettings({ SHOP_DB: ':memory:', SHOP_TEST_ROUTES: '1', SHOP_DIST: 'dist-fixtures', SHOP_LOG_LEVEL: 'warn', ...env }),
+    ...loadSettings({
+      SHOP_DB: ':memory:',
+      SHOP_TEST_ROUTES: '1',
+      SHOP_DIST: 'dist-fixtures',
+      SHOP_LOG_LEVEL: 'warn',
+      SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'e2e-uploads-')),
+      ...env,
+    }),
     port: 0,
     host: '127.0.0.1',
   };

@@ -54,7 +54,7 @@ describe('order list', () => {
     await card(f, ali.order_id).locator('.act.pay').tap();
     const sheet = h.page.locator('[data-native="paysheet"]');
     await sheet.waitFor();
-    expect(await sheet.locator('.amount').textContent()).toBe('￥129.90');
+    expect(await sheet.locator('.amount').textContent()).toBe('￥110.00');
     await h.shot('paysheet');
     await sheet.locator('.pay').dblclick();
     await expect.poll(() => card(f, ali.order_id).locator('.state').textContent()).toBe('等待发货');

@@ -1,6 +1,7 @@
 // The shop's back office as commands over the shop database, with the server's own checks.
 import type { Db } from './db.js';
 import { approveRefund, logisticsEvent, orderBySn, shipOrder, statusCode, type OrderRow } from './orders.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 import { randomToken } from './secrets.js';
 
@@ -12,6 +13,7 @@ export interface AdminResult {
 export const ADMIN_USAGE = `usage: npm run admin -- ACTION ...
   ship ORDER_SN [--carrier NAME] [--waybill NUMBER]   ship a paid (or cash-on-delivery) order
   logistics ORDER_SN TEXT                             add a logistics event to a shipped order
+  track ORDER_SN TEXT                                 the same as logistics
   approve-refund ORDER_SN                             approve the order's refund or return request
   settle-withdrawal ID                                pay out a member's withdrawal request`;
 
@@ -41,9 +43,11 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         if (!carrier.trim() || !/^[A-Za-z0-9-]{4,40}$/.test(waybill))
           throw new Failure('carrier must not be empty; waybill: 4 to 40 letters or digits');
         shipOrder(db, o.id, carrier.trim(), waybill);
+        orderNotes.shipped(db, o, carrier.trim(), waybill);
         return { ok: true, message: `order ${o.order_sn} shipped by ${carrier.trim()}, waybill ${waybill}` };
       }
-      case 'logistics': {
+      case 'logistics':
+      case 'track': {
         o = order(db, rest[0]);
         const text = rest.slice(1).join(' ').trim();
         if (!text) throw new Failure('the event text is required');
@@ -54,6 +58,7 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
       case 'approve-refund': {
         o = order(db, rest[0]);
         const kind = approveRefund(db, o.id);
+        orderNotes.refunded(db, o, kind);
         return { ok: true, message: `order ${o.order_sn}: ${kind === 'refund' ? 'refund' : 'return'} approved, money back to the balance` };
       }
       case 'settle-withdrawal': {

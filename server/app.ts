@@ -20,14 +20,19 @@ import { goodsTypeMethods } from './methods/goodstype.js';
 import { recommendedMethods } from './methods/recommended.js';
 import { homeMethods } from './methods/home.js';
 import { searchMethods } from './methods/search.js';
+import { faceRoutes, profileMethods } from './methods/profile.js';
+import { serviceMethods } from './methods/service.js';
 import { testMethods } from './methods/test.js';
 import { plusRoutes } from './plus.js';
 import { orderMethods } from './methods/orders.js';
+import { afterOrderMethods } from './methods/after-order.js';
 import { paymentRoutes } from './payments.js';
 import { limitChecker, TooOften } from './limits.js';
 import { pushRoutes } from './push.js';
 import { cartMethods } from './methods/cart.js';
 import { collectMethods } from './methods/collect.js';
+import { messageMethods } from './methods/messages.js';
+import { flowMethods } from './methods/flow.js';
 import { goodsMethods } from './methods/goods.js';
 import { socialRoutes } from './social.js';
 import {
@@ -109,12 +114,17 @@ export function methodTable(settings: Settings): MethodTable {
     ...goodsTypeMethods,
     ...recommendedMethods,
     ...homeMethods,
+    ...profileMethods(ROOT),
+    ...serviceMethods,
     ...addressMethods,
     ...orderMethods,
     ...searchMethods,
+    ...afterOrderMethods,
     ...goodsMethods,
     ...cartMethods,
     ...collectMethods,
+    ...messageMethods,
+    ...flowMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -204,7 +214,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   // Security headers on every answer. The pages are the app's own scripts and styles; the kit and
   // rich text set inline styles; pictures come from the shop or the picture cache (blob:, data:);
-  // remote http(s) pages open in sandboxed frames of the web window.
+  // a picked or clipped picture file (blob:) is read back for its upload; remote http(s) pages
+  // open in sandboxed frames of the web window.
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -214,7 +225,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        connectSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", 'http:', 'https:'],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
@@ -389,6 +400,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   mallRoutes(app, db, settings);
   plusRoutes(app, db, settings, { origin, signOk });
   weatherRoutes(app, settings);
+  faceRoutes(app, settings, ROOT);
   paymentRoutes(app, db, settings);
   socialRoutes(app, db, origin);
 

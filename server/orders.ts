@@ -6,6 +6,9 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById, type MemberRow } from './members.js';
 import { fenText } from './money.js';
+import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
+import type { GoodsRow } from './methods/goods.js';
+import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 
 export const NO_ADDRESS = 10001;
@@ -79,16 +82,6 @@ export interface OrderRow {
   received_at: number | null;
 }
 
-interface GoodsRow {
-  id: number;
-  name: string;
-  img: string;
-  shop_price: number;
-  market_price: number;
-  stock: number;
-  is_on_sale: number;
-}
-
 interface PricedLine {
   goods: GoodsRow;
   specIds: number[];
@@ -101,16 +94,16 @@ const MAX_QUANTITY = 999;
 // Points worth one fen each; an order may be paid with points up to this share of its goods.
 const INTEGRAL_SHARE = 0.1;
 
-// The one place that prices a line: goods price, plus the chosen specification values once
-// the catalogue has them. Until then a line naming specification values is refused.
+// Prices a line with the cart's own unit price (promotion and specification extras), so that
+// the order charges what the cart shows; the chosen values are carried onto the line.
 export function priceLine(db: Db, line: OrderLineInput): PricedLine {
-  const goods = db
-    .prepare('SELECT id, name, img, shop_price, market_price, stock, is_on_sale FROM goods WHERE id = ?')
-    .get(line.goodsId) as GoodsRow | undefined;
+  const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(line.goodsId) as GoodsRow | undefined;
   if (!goods || !goods.is_on_sale) throw new Failure('商品已下架');
   if (!Number.isSafeInteger(line.quantity) || line.quantity < 1 || line.quantity > MAX_QUANTITY) throw new Failure('购买数量不正确');
-  if (line.specIds.length > 0) throw new Failure('商品规格不存在');
-  return { goods, specIds: [], attrs: [], price: goods.shop_price, quantity: line.quantity };
+  const spec = chosenSpec(db, goods, line.specIds);
+  if (!spec) throw new Failure(`${goods.name} 请选择商品属性`);
+  const attrs = attrsOf(db, JSON.stringify(spec.ids));
+  return { goods, specIds: spec.ids, attrs: attrs || [], price: unitPrice(goods, spec), quantity: line.quantity };
 }
 
 interface BonusRow {
@@ -178,7 +171,8 @@ const goodsEntry = (l: PricedLine, origin: string) => ({
   goods_id: l.goods.id,
   goods_name: l.goods.name,
   goods_img: l.goods.img.startsWith('/') ? origin + l.goods.img : l.goods.img,
-  goods_attr: l.attrs,
+  // As the cart shows it: the empty text for goods without specifications.
+  goods_attr: l.attrs.length ? l.attrs : '',
   goods_price: fenText(l.price),
   goods_number: l.quantity,
   formated_subtotal: `￥${fenText(l.price * l.quantity)}`,
@@ -277,7 +271,7 @@ function changeBalance(db: Db, memberId: number, money: number, points: number, 
 
 // Places an order: prices, stock, bonus, points, balance, the payment log, all or nothing.
 export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
-  return db
+  const placed = db
     .transaction((): PlacedOrder => {
       const at = now();
       const member = requireMember(db, input.memberId);
@@ -391,6 +385,11 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       return { order_id: orderId, order_sn: orderSn, log_id: Number(log.lastInsertRowid), pay_code: pay.pay_code, order_amount: due };
     })
     .immediate();
+  // Paid in full from the balance (or bonus and points), or to be paid on delivery: the member hears of it now.
+  const note = { id: placed.order_id, member_id: input.memberId, order_sn: placed.order_sn };
+  if (placed.order_amount === 0) orderNotes.paid(db, note);
+  else if (placed.pay_code === 'cod') orderNotes.placedCod(db, note);
+  return placed;
 }
 
 // The reply's order_info of the checkout.

@@ -4,7 +4,8 @@
 // notice marks a payment paid.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
-import { markLogPaid } from './orders.js';
+import { orderNotes } from './notify.js';
+import { markLogPaid, orderById } from './orders.js';
 import { Failure, parseJsonObject } from './rpc.js';
 import { hmacHex, randomToken, sameText } from './secrets.js';
 import type { Settings } from './settings.js';
@@ -76,11 +77,19 @@ export function handleNotice(db: Db, key: string, channel: Channel, f: Record<st
   if (fen !== log.amount) return { ok: false, marked: false, reason: 'amount differs' };
   try {
     const marked = markLogPaid(db, logId, channel, f.trade_no ?? f.transaction_id ?? '');
+    if (marked) notifyPaidOrder(db, logId);
     return { ok: true, marked };
   } catch (e) {
     if (e instanceof Failure) return { ok: false, marked: false, reason: e.desc };
     throw e;
   }
+}
+
+// The member hears of an order that this payment paid (not of a top-up, nor of money sent back to the balance).
+function notifyPaidOrder(db: Db, logId: number): void {
+  const log = db.prepare('SELECT kind, ref_id FROM pay_log WHERE log_id = ?').get(logId) as { kind: string; ref_id: number };
+  const o = log.kind === 'order' ? orderById(db, log.ref_id) : undefined;
+  if (o && o.pay_status === 2) orderNotes.paid(db, o);
 }
 
 export function paymentRoutes(app: FastifyInstance, db: Db, settings: Settings): void {

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Db } from './db.js';
-import { now } from './db.js';
 import { memberById } from './members.js';
+import { setPushChannel, storeMessage } from './notify.js';
 import { parseJsonObject } from './rpc.js';
 import { randomToken, sameText, sha256Hex } from './secrets.js';
 import { sessionRef, sessionRowMember } from './sessions.js';
@@ -130,6 +130,23 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
     (b) => String(sessionRowMember(db, b.session, settings.sessionDays)) === b.alias,
   );
   app.addHook('preClose', async () => hub.closeAll());
+  setPushChannel(db, (alias, payload) => hub.deliver(alias, payload));
+
+  // The back office runs in a process of its own: it stores a member's message in the shared
+  // database and asks the server, with the push key, to deliver it.
+  app.post('/push/deliver', async (req, reply) => {
+    const key = req.headers['x-push-key'];
+    if (typeof key !== 'string' || !sameText(key, settings.pushKey)) {
+      return reply.code(403).send({ ok: false, message: 'bad push key' });
+    }
+    const id = parseJsonObject(req.body)?.id;
+    const m = Number.isSafeInteger(id)
+      ? (db.prepare('SELECT member_id, content, link FROM messages WHERE id = ?').get(id) as
+          { member_id: number; content: string; link: string } | undefined)
+      : undefined;
+    if (!m) return reply.code(404).send({ ok: false, message: 'no such message' });
+    return { ok: true, delivered: hub.deliver(String(m.member_id), { content: m.content, extra: m.link }) };
+  });
 
   app.get('/push/stream', (req, reply) => {
     const q = req.query as Record<string, unknown>;
@@ -191,16 +208,7 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
       return reply.code(400).send({ ok: false, message: '参数错误' });
     }
     const member = memberById(db, Number(alias));
-    if (member) {
-      db.prepare('INSERT INTO messages (member_id, kind, title, content, link, is_read, created) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-        member.id,
-        messageKind(extra),
-        content.slice(0, 40),
-        content,
-        extra,
-        now(),
-      );
-    }
+    if (member) storeMessage(db, member.id, messageKind(extra), content, content, extra);
     const delivered = hub.deliver(alias, { content, extra });
     return { ok: true, delivered, stored: Boolean(member) };
   });

@@ -69,22 +69,6 @@ function modules(db: Db): void {
   rows.forEach(([name, days], i) => put.run(i + 1, name, shopimg('tile', i + 1), days > 0 ? 1 : 0, start, start + days * DAY, i));
 }
 
-// Hot and best goods on sale that have no promotion of their own go on promotion at about 15% off, each window a day longer than the last.
-function goodsPromotions(db: Db): void {
-  const start = shopMidnight(now());
-  const goods = db
-    .prepare(
-      `SELECT id, shop_price FROM goods WHERE is_on_sale = 1 AND (is_hot = 1 OR is_best = 1) AND promote_price IS NULL
-       ORDER BY sort, id`,
-    )
-    .all() as { id: number; shop_price: number }[];
-  const put = db.prepare('UPDATE goods SET promote_price = ?, promote_start = ?, promote_end = ? WHERE id = ?');
-  goods.forEach((g, i) => {
-    const price = Math.max(90, Math.floor((g.shop_price * 0.85) / 100) * 100 + 90);
-    put.run(Math.min(price, g.shop_price), start, start + (2 + i) * DAY, g.id);
-  });
-}
-
 // A third level under every second-level category, numbered parent × 100 + k.
 function categoryLeaves(db: Db): void {
   const leaves: Record<string, string[]> = {
@@ -121,6 +105,5 @@ export const homeSeedSteps: SeedStep[] = [
   { name: 'home-menu', run: menu },
   { name: 'home-sections', run: sections },
   { name: 'promotion-modules', run: modules },
-  { name: 'goods-promotions', run: goodsPromotions },
   { name: 'category-leaves', run: categoryLeaves },
 ];

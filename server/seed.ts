@@ -5,6 +5,7 @@ import { now } from './db.js';
 import { demoAddress } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
+import { helpSeedSteps } from './seed-help.js';
 import { homeSeedSteps } from './seed-home.js';
 import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
@@ -157,6 +158,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'catalogue', run: catalogue },
   ...goodsSeedSteps,
   ...homeSeedSteps,
+  ...helpSeedSteps,
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...topicSeedSteps,
   ...searchSeedSteps,

@@ -21,6 +21,8 @@
 // | SHOP_SESSION_DAYS   | 30                   | days a session lives after its last use                        |
 // | SHOP_DIST           | dist                 | folder of the built browser host, served at /                  |
 // | SHOP_LOG_LEVEL      | info                 | log level (fatal, error, warn, info, debug, silent)            |
+// | SHOP_UPLOADS        | data/uploads         | folder of uploaded pictures (avatars), relative to the project root |
+// | SHOP_FACE_MAX_BYTES | 2097152              | largest avatar picture accepted, in bytes                      |
 // | SHOP_BODY_LIMIT     | 65536                | bytes of a request body                                        |
 // | SHOP_PICTURE_BODY_LIMIT | 4194304          | bytes of a body of a method that carries pictures              |
 // | SHOP_REQUEST_TIMEOUT | 30                  | seconds to receive a whole request                             |
@@ -56,6 +58,8 @@ export interface Settings {
   sessionDays: number;
   dist: string;
   logLevel: string;
+  uploads: string;
+  faceMaxBytes: number;
   bodyLimit: number;
   pictureBodyLimit: number;
   requestTimeout: number;
@@ -108,6 +112,11 @@ function flag(env: Record<string, string | undefined>, name: string): boolean {
   return env[name] === '1';
 }
 
+/** Bytes of a request body that carries a picture of `bytes`: its base64 text and room for the other values. */
+export function faceBodyBytes(bytes: number): number {
+  return Math.ceil(bytes / 3) * 4 + 16 * 1024;
+}
+
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const autoken = text(env, 'SHOP_AUTOKEN', 'VelmoraShopToken');
   if (!/^[A-Za-z]{16}$/.test(autoken)) throw new SettingsError('SHOP_AUTOKEN must be exactly 16 letters');
@@ -117,6 +126,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (!/^1[3-9]\d{9}$/.test(demoMobile)) throw new SettingsError('SHOP_DEMO_MOBILE must be a mainland mobile number');
   const demoPassword = text(env, 'SHOP_DEMO_PASSWORD', DEFAULT_KEYS.demoPassword[1]);
   if (demoPassword.length < 6) throw new SettingsError('SHOP_DEMO_PASSWORD must have at least 6 characters');
+  const faceMaxBytes = whole(env, 'SHOP_FACE_MAX_BYTES', 2 * 1024 * 1024, 1024, 64 * 1024 * 1024);
+  const pictureBodyLimit = whole(env, 'SHOP_PICTURE_BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024);
+  // An avatar travels as base64 (a third larger) inside the signed body: the body limit must let the largest one through.
+  if (pictureBodyLimit < faceBodyBytes(faceMaxBytes))
+    throw new SettingsError(
+      `SHOP_PICTURE_BODY_LIMIT must be at least ${faceBodyBytes(faceMaxBytes)} to carry an avatar of SHOP_FACE_MAX_BYTES`,
+    );
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -137,8 +153,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     sessionDays: whole(env, 'SHOP_SESSION_DAYS', 30, 1, 3650),
     dist: text(env, 'SHOP_DIST', 'dist'),
     logLevel,
+    uploads: text(env, 'SHOP_UPLOADS', 'data/uploads'),
+    faceMaxBytes,
     bodyLimit: whole(env, 'SHOP_BODY_LIMIT', 65536, 1024, 64 * 1024 * 1024),
-    pictureBodyLimit: whole(env, 'SHOP_PICTURE_BODY_LIMIT', 4 * 1024 * 1024, 1024, 64 * 1024 * 1024),
+    pictureBodyLimit,
     requestTimeout: whole(env, 'SHOP_REQUEST_TIMEOUT', 30, 1, 3600),
     idleTimeout: whole(env, 'SHOP_IDLE_TIMEOUT', 60, 1, 3600),
     sessionSweep: whole(env, 'SHOP_SESSION_SWEEP', 600, 1, 86400),

@@ -1,5 +1,8 @@
 // Helpers for tests that talk to the shop over real HTTP.
 import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.js';
@@ -61,6 +64,7 @@ export async function startShop(env: Record<string, string> = {}, options: Serve
     SHOP_DB: ':memory:',
     SHOP_TEST_ROUTES: '1',
     SHOP_LOG_LEVEL: 'silent',
+    SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'shop-uploads-')),
     ...RAISED_LIMITS,
     ...env,
     PORT: '0',

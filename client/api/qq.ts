@@ -25,12 +25,19 @@ export function createQq(api: Container) {
     });
   }
 
-  /** The callback gets the open id, and the proof that must go with it to the server. */
-  function bind(callback?: (openId: string, proof: { access_token: string }) => void): void {
-    if (!qq) return api.dialogs.hideProgress();
+  /** The callback gets the open id, and the proof that must go with it to the server; `failed` runs when no id comes. */
+  function bind(callback?: (openId: string, proof: { access_token: string }) => void, failed?: () => void): void {
+    const ended = (): void => void (typeof failed === 'function' && failed());
+    if (!qq) {
+      api.dialogs.hideProgress();
+      return ended();
+    }
     qq.login((ret, err) => {
       api.dialogs.hideProgress();
-      if (!ret?.status) return social.toast(String(err?.msg ?? ''));
+      if (!ret?.status) {
+        social.toast(String(err?.msg ?? ''));
+        return ended();
+      }
       openId = ret.openId;
       accessToken = ret.accessToken;
       if (typeof callback === 'function') callback(ret.openId, proofOf(ret.accessToken));

@@ -7,6 +7,7 @@ import type { Container, OpenWindowOptions, PageParams } from '../../container/a
 import { createUser } from '../func/user.js';
 import { createMain, isPresent } from '../main.js';
 import { createAjax } from './ajax.js';
+import { replyText } from '../func/reply.js';
 
 export interface LinkTarget {
   type: string;
@@ -136,7 +137,7 @@ export function createUrl(api: Container) {
     ajax(
       { url: method('/article'), method: 'post', data: { values: { article_id: id } } },
       (reply) => OpenPage('article', reply.data ?? {}),
-      (reply) => main.toast(JSON.stringify(reply)),
+      (reply) => main.toast(replyText(reply)),
       false,
     );
   }

@@ -26,12 +26,19 @@ export function createWeibo(api: Container) {
     });
   }
 
-  /** The callback gets the user id, and the proof that must go with it to the server. */
-  function bind(callback?: (userId: string, proof: { access_token: string }) => void): void {
-    if (!weibo) return api.dialogs.hideProgress();
+  /** The callback gets the user id, and the proof that must go with it to the server; `failed` runs when no id comes. */
+  function bind(callback?: (userId: string, proof: { access_token: string }) => void, failed?: () => void): void {
+    const ended = (): void => void (typeof failed === 'function' && failed());
+    if (!weibo) {
+      api.dialogs.hideProgress();
+      return ended();
+    }
     weibo.auth((ret, err) => {
       api.dialogs.hideProgress();
-      if (!ret?.status) return social.toastCode(err);
+      if (!ret?.status) {
+        social.toastCode(err);
+        return ended();
+      }
       userId = ret.userId;
       token = ret.token;
       if (typeof callback === 'function') callback(ret.userId, proofOf(ret.token));

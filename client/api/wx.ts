@@ -33,15 +33,23 @@ export function createWx(api: Container) {
     });
   }
 
-  /** The callback gets the open id, and the proof that must go with it to the server. */
-  function bind(callback?: (openId: string, proof: { access_token: string }) => void): void {
-    if (!wx) return api.dialogs.hideProgress();
+  /**
+   * The callback gets the open id, and the proof that must go with it to the server; `failed`
+   * runs when no id comes (no module, refused or left).
+   */
+  function bind(callback?: (openId: string, proof: { access_token: string }) => void, failed?: () => void): void {
+    const fail = () => {
+      api.dialogs.hideProgress();
+      run(failed);
+    };
+    if (!wx) return fail();
     wx.auth({}, (ret) => {
-      if (!ret?.status) return api.dialogs.hideProgress();
+      if (!ret?.status) return fail();
       wx.getToken({ code: ret.code }, (token, err) => {
         api.dialogs.hideProgress();
-        if (token?.status) run(callback, token.openId, proofOf(token.accessToken));
-        else social.toastCode(err);
+        if (token?.status) return void run(callback, token.openId, proofOf(token.accessToken));
+        social.toastCode(err);
+        run(failed);
       });
     });
   }

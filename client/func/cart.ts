@@ -12,6 +12,7 @@ import { createAjax, type ServerReply, type Settled } from '../api/ajax.js';
 import { createUrl } from '../api/url.js';
 import { createMain } from '../main.js';
 import { createUser } from './user.js';
+import { replyText } from './reply.js';
 
 export interface AddCartParams {
   goods_id: number | string;
@@ -117,7 +118,7 @@ export function createCart(api: Container) {
           () => main.toast('成功加入购物车'),
           () => main.toast('加入购物车失败'),
         ),
-      (reply) => main.alert(JSON.stringify(reply)),
+      (reply) => main.alert(replyText(reply)),
       settled,
     );
   }

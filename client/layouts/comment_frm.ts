@@ -1,5 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
+import { DEFAULT_FACE } from '../func/user.js';
 import { baseCss } from './base.js';
 
 interface CommentEntry {
@@ -22,7 +23,7 @@ function comments(rows: CommentEntry[]): string {
     .map(
       (c) =>
         html`<div class="comment">
-          <div class="who"><img class="face" osrc="${c?.face ?? ''}" alt="" /><span class="author">${c?.author}</span></div>
+          <div class="who"><img class="face" osrc="${c?.face || DEFAULT_FACE}" alt="" /><span class="author">${c?.author}</span></div>
           <div class="score">评分${raw(stars(c?.rank))}</div>
           <div class="text">${c?.content}</div>
           <div class="time">评价时间：${c?.create}</div>

@@ -58,7 +58,8 @@ const attrs = (list: unknown) =>
     ? list.map((a: { name?: unknown; value?: unknown }) => `${String(a?.name ?? '')}:${String(a?.value ?? '')}`).join(' ')
     : '';
 
-const goods = (g: Goods) =>
+/** One goods line of an order, as the order list and the order details show it. */
+export const goods = (g: Goods) =>
   html`<div class="goods">
     <img class="thumb" osrc="${g.goods_thumb}" alt="" />
     <div class="info">
@@ -72,6 +73,16 @@ const goods = (g: Goods) =>
       <div class="num">x${g.goods_number}</div>
     </div>
   </div>`;
+
+export const goodsCss = `.goods{display:flex;padding:10px 12px;background:#fafafa;border-bottom:1px solid #fff;cursor:pointer}
+.goods .thumb{width:72px;height:72px;object-fit:cover;background:#eee;flex:none}
+.goods .info{flex:1;margin:0 8px;min-width:0}
+.goods .gname{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
+.goods .attrs{color:#999;font-size:12px;margin-top:2px}
+.goods .badge{display:inline-block;margin-top:4px;font-size:11px;color:#fe3e24;border:1px solid #fe3e24;border-radius:2px;padding:0 3px}
+.goods .prices{text-align:right;font-size:13px}
+.goods .prices del{color:#aaa;font-size:12px}
+.goods .num{color:#999}`;
 
 const card = ({ order: o, view }: OrderCard) =>
   html`<li class="order" data-order="${o.order_id}">
@@ -107,15 +118,7 @@ const layout: LayoutModule = {
 .order{background:#fff;margin-top:10px}
 .order .head{display:flex;justify-content:space-between;padding:10px 12px;border-bottom:1px solid #f2f2f2}
 .order .state{color:#fe3e24}
-.goods{display:flex;padding:10px 12px;background:#fafafa;border-bottom:1px solid #fff;cursor:pointer}
-.goods .thumb{width:72px;height:72px;object-fit:cover;background:#eee;flex:none}
-.goods .info{flex:1;margin:0 8px;min-width:0}
-.goods .gname{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}
-.goods .attrs{color:#999;font-size:12px;margin-top:2px}
-.goods .badge{display:inline-block;margin-top:4px;font-size:11px;color:#fe3e24;border:1px solid #fe3e24;border-radius:2px;padding:0 3px}
-.goods .prices{text-align:right;font-size:13px}
-.goods .prices del{color:#aaa;font-size:12px}
-.goods .num{color:#999}
+${goodsCss}
 .remove{color:#fe3e24;padding:6px 12px;font-size:13px}
 .totals{text-align:right;padding:10px 12px;font-size:13px}
 .totals b{color:#fe3e24;margin:0 2px}

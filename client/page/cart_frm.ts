@@ -11,6 +11,7 @@ import { createCart, type CartLine, type CartTotal } from '../func/cart.js';
 import { createImg } from '../func/img.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 type RecId = number | string;
 
@@ -86,7 +87,7 @@ export function start(api: Container): void {
             img.Lazyload();
             api.events.send('selectcart', { selectcart: [...page.selcart] });
           },
-          (reply) => main.toast(JSON.stringify(reply)),
+          (reply) => main.toast(replyText(reply)),
         );
       } else {
         box().innerHTML = api.kit.template('nologin', null);

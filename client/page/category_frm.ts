@@ -9,6 +9,7 @@ import { createImg } from '../func/img.js';
 import { toInt } from '../func/num.js';
 import type { CategoryView, GroupView } from '../layouts/category_frm.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export interface CategoryNode {
   id: unknown;
@@ -54,7 +55,7 @@ export function start(api: Container): void {
             if (first) page.RenderRight({ id: first.dataset.id });
           });
         },
-        (reply) => api.dialogs.toast({ msg: JSON.stringify(reply) }),
+        (reply) => api.dialogs.toast({ msg: replyText(reply) }),
         false,
       );
     },

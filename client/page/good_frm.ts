@@ -15,6 +15,7 @@ import { createCart } from '../func/cart.js';
 import { createImg } from '../func/img.js';
 import { createTime, shopInstant } from '../func/time.js';
 import { createMain, intJson, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export const HISTORY_MAX = 200;
 
@@ -152,7 +153,7 @@ export function start(api: Container): void {
         (reply) => {
           if (seq === loadSeq) page.Render(reply.data);
         },
-        (reply: ServerReply) => main.toast(JSON.stringify(reply)),
+        (reply: ServerReply) => main.toast(replyText(reply)),
         true,
       );
     },

@@ -13,6 +13,7 @@ import { createUrl } from '../api/url.js';
 import { createCart } from '../func/cart.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 /** The comment tabs: the rank each sends, and the count it shows. */
 export const COMMENT_TABS: { label: string; rank?: string; count?: 'all' | 'ok' | 'center' | 'no' }[] = [
@@ -134,7 +135,7 @@ export function start(api: Container): void {
           page.SetStar(!on);
           main.toast(on ? '删除收藏成功' : '添加收藏成功');
         },
-        (reply) => api.dialogs.toast({ msg: JSON.stringify(reply), duration: 2000, location: 'middle' }),
+        (reply) => api.dialogs.toast({ msg: replyText(reply), duration: 2000, location: 'middle' }),
         true,
         () => (favBusy = false),
       );

@@ -67,12 +67,15 @@ export function start(api: Container): void {
         const target = parseLinkTarget(extra);
         if (target) url.Open(target);
       };
+      // Notifications switched off in the settings: a push that still arrives is ignored.
+      const muted = () => main.getItem(main.key.donotnotify) === true;
       if (main.system === 'android') {
-        push.init(() => push.setListener(() => page.RefreshBadge()));
+        push.init(() => push.setListener(() => !muted() && page.RefreshBadge()));
         api.containerEvents.on('appintent', (ret) => openExtra(ret?.appParam?.ajpush?.extra));
       } else {
         api.containerEvents.on('noticeclicked', (ret) => openExtra(ret?.value?.extra));
         push.setListener((message: PushMessage) => {
+          if (muted()) return;
           if (main.system === 'ios') main.confirm(message.content, main.name, () => openExtra(message.extra));
           page.RefreshBadge();
         });
@@ -113,7 +116,9 @@ export function start(api: Container): void {
       api.events.on('registerbonus', () => {
         if (bonusOffered(main.getItem(main.key.config))) page.Showboun();
       });
-      api.containerEvents.on('resume', () => push.start());
+      api.containerEvents.on('resume', () => {
+        if (main.getItem(main.key.donotnotify) !== true) push.start();
+      });
 
       for (const btn of $$('.msg-btn')) {
         btn.addEventListener('click', () => {

@@ -18,6 +18,7 @@ import { toInt } from '../func/num.js';
 import { createUser } from '../func/user.js';
 import type { CardView, MenuView, SaleView, SectionView, TileView } from '../layouts/index_frm.js';
 import { createMain, intJson, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 /** The module at position i of the reply fills slot i. */
 export const SLOTS = ['rank', 'chopprice', 'chowgroup', 'goodnostop', 'lifegroup', 'electrical', 'majorsuit', 'buyone', 'drinks'];
@@ -103,7 +104,7 @@ export function start(api: Container): void {
       false,
     );
   }
-  const toastReply = (reply: ServerReply) => main.toast(JSON.stringify(reply));
+  const toastReply = (reply: ServerReply) => main.toast(replyText(reply));
   const pictures = () => {
     img.Lazyload();
     lazy.Update();
@@ -279,7 +280,7 @@ export function start(api: Container): void {
           $('sections').innerHTML = api.kit.template('sections', sections);
           pictures();
         },
-        (reply) => api.dialogs.alert({ msg: JSON.stringify(reply) }),
+        (reply) => api.dialogs.alert({ msg: replyText(reply) }),
       );
     },
 

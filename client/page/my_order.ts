@@ -13,6 +13,7 @@ import { yuanToFen } from '../func/money.js';
 import { createOrderStatus } from '../func/order_status.js';
 import { ORDER_TABS, type OrderCard } from '../layouts/my_order.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export const PAGE_SIZE = 10;
 
@@ -43,7 +44,7 @@ export function start(api: Container): void {
   const doc = api.document;
   const list = () => doc.getElementById('orders')!;
   const method = (name: string) => main.url + 'index.php?method=' + name;
-  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
+  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: replyText(reply) });
   // Each list request carries its generation; a reply to a superseded one is dropped.
   let generation = 0;
   let tabs: TabBar | null = null;

@@ -86,14 +86,21 @@ export function start(api: Container): void {
       $('#btn-cancel').hidden = true;
       api.frames.setRect(frameName(), { h: api.device.winHeight - headerH() });
       $('#footer').hidden = true;
+      // The rows come back unticked, so 全选 does too.
+      ($('#select-all') as HTMLInputElement).checked = false;
       api.calls.call({ frame: frameName() }, 'Cancel');
       page.backAction = null;
     },
 
     Delete(): void {
+      const back = page.backAction;
       page.backAction = null;
       api.dialogs.confirm({ title: '提示', msg: '确定要删除所选的记录吗', buttons: ['确定', '取消'] }, (ret) => {
-        if (ret?.buttonIndex !== 1) return;
+        // Declined: edit mode stays on screen, so back must still leave it rather than close the window.
+        if (ret?.buttonIndex !== 1) {
+          page.backAction = back;
+          return;
+        }
         $('#btn-edit').hidden = false;
         $('#btn-cancel').hidden = true;
         api.calls.call({ frame: frameName() }, 'Delete');

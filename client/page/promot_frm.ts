@@ -13,6 +13,7 @@ import { pagedLoads } from '../func/paged.js';
 import { promotionLeft } from '../func/promotime.js';
 import { createMain, startPage } from '../main.js';
 import type { PromotRow } from '../layouts/promot_frm.js';
+import { replyText } from '../func/reply.js';
 
 /** `more` of a reply's paging: true or a positive number means a further page. */
 export const hasMore = (more: unknown): boolean => more === true || Number(more) > 0;
@@ -84,7 +85,7 @@ export function start(api: Container): void {
           img.Lazyload();
         },
         (reply) => {
-          if (load.current()) main.toast(JSON.stringify(reply));
+          if (load.current()) main.toast(replyText(reply));
         },
         false,
         load.settled,

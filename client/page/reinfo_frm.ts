@@ -11,6 +11,7 @@ import { GetYw, GetZw, topicDate, watchToTop } from '../func/topic.js';
 import { createUser } from '../func/user.js';
 import type { TopicView } from '../layouts/reinfo_frm.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export interface TopicDetail {
   cover?: string;
@@ -54,7 +55,7 @@ export function start(api: Container): void {
           page.IfLike(page.reid);
           img.Lazyload();
         },
-        (reply) => main.alert(JSON.stringify(reply)),
+        (reply) => main.alert(replyText(reply)),
         false,
       );
     },
@@ -77,7 +78,7 @@ export function start(api: Container): void {
         (reply) => {
           if (resultOf(reply) === 'yes') $('#like').classList.add('liked');
         },
-        (reply) => main.alert(JSON.stringify(reply)),
+        (reply) => main.alert(replyText(reply)),
         true,
       );
     },
@@ -97,7 +98,7 @@ export function start(api: Container): void {
           if (result === 'ok1' || result === 'ok2') $('#like').classList.add('liked');
           else if (result === 'ok3') $('#like').classList.remove('liked');
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
         () => {
           liking = false;

@@ -12,6 +12,7 @@ import { pagedLoads } from '../func/paged.js';
 import { GetYw, GetZw, topicDate, watchToTop } from '../func/topic.js';
 import type { TopicCard } from '../layouts/relist_frm.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export interface TopicSummary {
   re_id: unknown;
@@ -68,7 +69,7 @@ export function start(api: Container): void {
           img.Lazyload();
         },
         (reply) => {
-          if (load.current()) main.toast(JSON.stringify(reply));
+          if (load.current()) main.toast(replyText(reply));
         },
         false,
         load.settled,

@@ -7,6 +7,7 @@ import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import { openResults } from '../api/url.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 /** The stored history as a list of texts; anything else reads as an empty history. */
 export function historyOf(stored: unknown): string[] {
@@ -41,7 +42,7 @@ export function start(api: Container): void {
           page.keywords = Array.isArray(reply.data) ? reply.data.map((k) => String(k ?? '')) : [];
           page.SetDoc(historyOf(main.getItem(main.key.seacher)), page.keywords);
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
       );
     },

@@ -17,6 +17,7 @@ import { toInt } from '../func/num.js';
 import { scrollToTop } from '../func/scroll.js';
 import type { ChipView, FoundView, PageView } from '../layouts/seacherlist_frm.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export const PAGE_SIZE = 10;
 
@@ -105,7 +106,7 @@ export function start(api: Container): void {
           page.SetDoc(reply.data, reload);
         },
         (reply) => {
-          if (mine === generation) main.toast(JSON.stringify(reply));
+          if (mine === generation) main.toast(replyText(reply));
         },
         false,
         () => {

@@ -7,6 +7,7 @@ import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import type { CardView } from '../layouts/select_frm.js';
 import { createMain, startPage } from '../main.js';
+import { replyText } from '../func/reply.js';
 
 export interface FilterOptions {
   brand?: { brand_id: unknown; brand_name: unknown }[];
@@ -92,7 +93,7 @@ export function start(api: Container): void {
           const views: CardView[] = page.cards.map((c) => ({ title: c.title, choices: c.entries.map((e) => e.label) }));
           $('cards').innerHTML = api.kit.template('cards', views);
         },
-        (reply) => main.toast(JSON.stringify(reply)),
+        (reply) => main.toast(replyText(reply)),
         true,
       );
     },

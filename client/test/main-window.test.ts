@@ -222,6 +222,22 @@ describe('events and pushes', () => {
   });
 });
 
+describe('notifications switched off', () => {
+  it('a push while running is ignored on iOS and Android: no question, no badge request', async () => {
+    for (const system of ['ios', 'android'] as const) {
+      const { items } = await signInDemo(t.shop);
+      await startApp({ system, store: { first: '"true"', donotnotify: 'true', ...items } });
+      const dialogs = t.host.dialogs.length;
+      const asked = () => t.host.requests.filter((r) => r.values?.action === 'messagenum').length;
+      const before = asked();
+      t.host.push({ content: '您的订单已发货', extra: '{"type":"order","data":"1"}' });
+      await t.host.settle();
+      expect([t.host.dialogs.length, asked()]).toEqual([dialogs, before]);
+      t.host.dispose();
+    }
+  });
+});
+
 /** Sends an app event as another page would. */
 async function sendEvent(name: string, payload?: unknown) {
   t.host.sendEvent(name, payload);

@@ -65,11 +65,11 @@ describe('member window', () => {
 
   it('a planned screen opened as a window of its own shows its title and a back arrow that closes it', async () => {
     await memberWindow({ name: 'no_login', url: 'no_login', title: '我的' });
-    probe(t.host).windows.open({ name: 'help_win', page: 'feedback' });
+    probe(t.host).windows.open({ name: 'help_win', page: 'recharge' });
     await t.host.settle();
     const page = t.host.page('help_win')!;
     expect([page.document.querySelector('#title')!.textContent, page.document.querySelector<HTMLElement>('#header')!.hidden]).toEqual([
-      '意见反馈',
+      '充值',
       false,
     ]);
     page.tap('#back');
@@ -129,7 +129,7 @@ describe('member window', () => {
     expect(t.host.events.some((e) => e.name === 'goindex')).toBe(false);
   });
 
-  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode but back then closes', async () => {
+  it('删除: 确定 runs Delete and shows 编辑, the footer stays until footcancel; 取消 keeps edit mode, which back then leaves', async () => {
     const { page, shown } = await memberWindow({ name: 'shoucang', url: 'probe-edit', title: '我的收藏' }, { member: true });
     page.tap('#btn-edit');
     t.host.answer({ buttonIndex: 1 });
@@ -150,6 +150,9 @@ describe('member window', () => {
     page.tap('#delete');
     await t.host.settle();
     expect([shown('#btn-cancel'), shown('#footer')]).toEqual([true, true]);
+    page.tap('#back');
+    await t.host.settle();
+    expect([t.host.window('My') !== undefined, shown('#footer'), shown('#btn-edit')]).toEqual([true, false, true]);
     page.tap('#back');
     await t.host.settle();
     expect(t.host.window('My')).toBeUndefined();

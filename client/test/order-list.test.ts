@@ -48,7 +48,7 @@ describe('order list', () => {
       { id: open.order_id, state: '等待买家付款', buttons: ['取消订单', '前往付款'] },
     ]);
     const card = list.document.querySelector(`.order[data-order="${paid.order_id}"]`)!;
-    expect(card.querySelector('.totals')!.textContent).toBe('共2件商品 合计:￥259.80(含运费 ￥0.00)');
+    expect(card.querySelector('.totals')!.textContent).toBe('共2件商品 合计:￥220.00(含运费 ￥0.00)');
 
     t.host.dispose();
     t.host = await hostOn(t.shop, { loader: probeLoader, store: Object.fromEntries(t.host.store) });
@@ -206,7 +206,7 @@ describe('paying an open order again', () => {
   });
 
   it("hands the wrappers the order's exact amount, trade number and description, and public ids only", async () => {
-    // 129.90 + 68.50, free shipping: 198.40
+    // 110.00 (on promotion) + 68.50, free shipping: 178.50
     const { open, payments } = await payOnce('pay', WXPAY);
     const [config, pay] = payments.calls;
     expect(config!.options).toEqual({
@@ -216,7 +216,7 @@ describe('paying an open order again', () => {
     });
     expect(pay!.options).toEqual({
       description: '北辰 每日坚果 30袋等2种商品',
-      totalFee: 19840,
+      totalFee: 17850,
       tradeNo: String(open.log_id),
       detail: '北辰 每日坚果 30袋等2种商品投诉电话：400-800-8888',
       attach: '1.inproc-device',
@@ -228,6 +228,6 @@ describe('paying an open order again', () => {
       seller: 'pay@velmora.example',
       notifyURL: `${t.shop.url}/alipay/notify_url.php`,
     });
-    expect(again.payments.calls[1]!.options).toMatchObject({ amount: '198.40', tradeNO: String(again.open.log_id) });
+    expect(again.payments.calls[1]!.options).toMatchObject({ amount: '178.50', tradeNO: String(again.open.log_id) });
   });
 });

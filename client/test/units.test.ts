@@ -6,6 +6,7 @@ import { editValues, mergeRecord } from '../func/user.js';
 import { isWebAddress, parseLinkTarget } from '../api/url.js';
 import { bonusOffered } from '../page/index.js';
 import { esc, html, raw } from '../func/html.js';
+import { replyText } from '../func/reply.js';
 
 describe('system facts from the user agent', () => {
   it.each([
@@ -80,6 +81,12 @@ describe('reply reading', () => {
     [null, 0],
     ['-3', 0],
   ])('user_id %j counts as member %i', (value, id) => expect(memberIdOf(value)).toBe(id));
+
+  it('a refused reply shown as text keeps everything but the session token', () => {
+    const reply = { status: { succeed: 0, error_desc: '失败' }, session: 'secret-token', user_id: 3 };
+    expect(JSON.parse(replyText(reply))).toEqual({ status: { succeed: 0, error_desc: '失败' }, user_id: 3 });
+    expect(replyText(reply)).not.toContain('secret-token');
+  });
 
   it.each([
     ['%u8D26%u53F7%u4E0D%u5B58%u5728', '账号不存在'],

@@ -11,6 +11,8 @@ export function pushService(deviceId: () => string): PushService {
   let credential = '';
   const banner = $('#banner');
   let bannerTimer = 0;
+  // Stopped delivery holds for the device, across starts, like the push service's own switch.
+  const stopped = () => localStorage.getItem('container.pushStopped') === '1';
   const disconnect = () => {
     stream?.close();
     stream = null;
@@ -26,6 +28,7 @@ export function pushService(deviceId: () => string): PushService {
       } catch {
         return;
       }
+      if (stopped()) return;
       banner.textContent = m.content;
       banner.hidden = false;
       banner.onclick = () => {
@@ -70,5 +73,7 @@ export function pushService(deviceId: () => string): PushService {
       return () => listeners.delete(l);
     },
     registrationId: () => deviceId(),
+    setStopped: (s) => (s ? localStorage.setItem('container.pushStopped', '1') : localStorage.removeItem('container.pushStopped')),
+    isStopped: stopped,
   };
 }

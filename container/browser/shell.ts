@@ -15,6 +15,7 @@ import { dialog, progress, toast } from './dialogs.js';
 import { $, setCore, stack } from './dom.js';
 import { deviceId, services } from './services.js';
 import { shellSheets } from './native-sheets.js';
+import { phoneCall } from './phone.js';
 import { systemFacts, userAgentFor } from './system.js';
 import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
 import { socialNatives } from './social.js';
@@ -66,9 +67,7 @@ async function boot(): Promise<void> {
       bar.style.background = o.color ?? '';
       bar.dataset.style = o.style;
     },
-    phoneCall(number) {
-      location.href = `tel:${encodeURIComponent(number)}`;
-    },
+    phoneCall: phoneCall(dialog),
     overlay: overlayOf,
     services: services(config),
   };

@@ -53,6 +53,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const errors: unknown[] = [];
   const pushListeners = new Set<(m: { content: string; extra: string }) => void>();
   let pushAlias = '';
+  let pushStopped = false;
 
   const record = (name: string, ...args: unknown[]) => host.calls.push({ name, args: structuredClone(args) });
   const report = (e: unknown) => {
@@ -79,6 +80,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         return () => pushListeners.delete(listener);
       },
       registrationId: () => 'inproc-device',
+      setStopped(stopped) {
+        pushStopped = stopped;
+        record('push.stopped', stopped);
+      },
+      isStopped: () => pushStopped,
     },
     position: {
       services(cb) {

@@ -8,7 +8,9 @@ export const BIND_FAILED = 6002;
 export function createAjpush(env: NativeEnv): AjpushModule {
   const push = env.services.push;
   let unsubscribe: (() => void) | null = null;
-  let stopped = false;
+  let ownStopped = false;
+  const stopped = () => (push.isStopped ? push.isStopped() : ownStopped);
+  const setStopped = (value: boolean) => (push.setStopped ? push.setStopped(value) : void (ownStopped = value));
   let tags: string[] = [];
 
   function removeListener(): void {
@@ -33,7 +35,7 @@ export function createAjpush(env: NativeEnv): AjpushModule {
       if (typeof listener !== 'function') return;
       removeListener();
       unsubscribe = push.subscribe((message) => {
-        if (stopped) return;
+        if (stopped()) return;
         const copy: PushMessage = { content: String(message?.content ?? ''), extra: String(message?.extra ?? '') };
         listener(copy);
       });
@@ -43,14 +45,14 @@ export function createAjpush(env: NativeEnv): AjpushModule {
       callback({ id: push.registrationId?.() || env.api.device.deviceId }, null);
     },
     isPushStopped(callback) {
-      callback({ isStopped: stopped }, null);
+      callback({ isStopped: stopped() }, null);
     },
     stopPush(callback) {
-      stopped = true;
+      setStopped(true);
       callback?.({ status: true }, null);
     },
     resumePush(callback) {
-      stopped = false;
+      setStopped(false);
       callback?.({ status: true }, null);
     },
   };

@@ -15,6 +15,9 @@ export interface PushService {
   subscribe(listener: (message: { content: string; extra: string }) => void): () => void;
   /** The device's registration id at the push service, when the service issues one. */
   registrationId?(): string;
+  /** Stops or resumes delivery for the whole device (every page); without it each module keeps its own state. */
+  setStopped?(stopped: boolean): void;
+  isStopped?(): boolean;
 }
 
 export interface PositionService {

@@ -42,6 +42,18 @@ describe('ajpush', () => {
     expect(page.services.push.listeners.size).toBe(0);
   });
 
+  it('a stop in one page stops delivery to every page of the device', () => {
+    page = createTestPage();
+    const [settings, root] = [createAjpush(page.env), createAjpush(page.env)];
+    const got: string[] = [];
+    root.setListener((m) => got.push(m.content));
+    settings.stopPush();
+    page.services.push.deliver({ content: 'muted', extra: '{}' });
+    settings.resumePush();
+    page.services.push.deliver({ content: 'heard', extra: '{}' });
+    expect(got).toEqual(['heard']);
+  });
+
   it('answers the service registration id, else the device id', () => {
     page = createTestPage();
     const push = createAjpush(page.env);

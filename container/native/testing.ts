@@ -57,6 +57,8 @@ export interface FakeServices {
     /** What the next bindAlias answers. */
     bindOk: boolean;
     registrationId?: string;
+    /** Delivery stopped for the device. */
+    stopped: boolean;
     listeners: Set<(m: { content: string; extra: string }) => void>;
     deliver(message: { content: string; extra: string }): void;
   };
@@ -109,6 +111,7 @@ export function createTestPage(options: { settings?: Record<string, unknown>; fe
     push: {
       alias: '',
       bindOk: true,
+      stopped: false,
       listeners: pushListeners,
       deliver: (m) => [...pushListeners].forEach((l) => l(m)),
     },
@@ -167,6 +170,8 @@ export function createTestPage(options: { settings?: Record<string, unknown>; fe
           return () => void pushListeners.delete(listener);
         },
         registrationId: () => services.push.registrationId ?? '',
+        setStopped: (stopped) => void (services.push.stopped = stopped),
+        isStopped: () => services.push.stopped,
       },
       position: {
         services: (cb) => cb({ enable: services.position.enable, authorizationStatus: services.position.authorizationStatus }),

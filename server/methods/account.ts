@@ -5,12 +5,10 @@ import { memberById, memberByLogin, memberByMobile, MOBILE, userRecord } from '.
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, oneOf, optional, parse, text, withDefault } from '../rpc.js';
 import { nameKey, refuseHidden } from '../names.js';
-import { burnPasswordCheck, hashPasswordAsync, randomToken, verifyPassword } from '../secrets.js';
+import { burnPasswordCheck, hashPasswordAsync, verifyPassword } from '../secrets.js';
 import { endOtherSessions, renewSession } from '../sessions.js';
 import { sendCode, useCode } from '../sms.js';
 import { MEMBER_COLUMN, PLATFORM_OF_TYPE, takeProof } from '../social.js';
-
-const MAX_FACE_BYTES = 2 * 1024 * 1024;
 
 function mobileField(value: unknown, name: string): string {
   const s = text({ trim: true })(value, name);
@@ -145,20 +143,6 @@ function info(ctx: MethodContext) {
   return userRecord(ctx.db, currentMember(ctx), ctx.origin);
 }
 
-// Accepts a data URL or bare base64 of a PNG or JPEG picture.
-export function decodePicture(value: string): { mime: string; ext: string; data: Buffer } {
-  const m = /^data:([\w/+.-]+);base64,(.*)$/s.exec(value);
-  const b64 = (m ? m[2]! : value).replace(/\s+/g, '');
-  if (!b64 || !/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw new Failure('图片格式错误');
-  if ((b64.length * 3) / 4 > MAX_FACE_BYTES + 4) throw new Failure('图片不能超过2MB');
-  const data = Buffer.from(b64, 'base64');
-  if (data.length > MAX_FACE_BYTES) throw new Failure('图片不能超过2MB');
-  if (data.length > 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return { mime: 'image/png', ext: 'png', data };
-  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg', data };
-  throw new Failure('图片格式错误,请上传 PNG 或 JPEG 图片');
-}
-
 async function userEdit(ctx: MethodContext) {
   const m = currentMember(ctx);
   const v = parse(ctx.values, { action: oneOf('edit'), do: withDefault(text({ max: 20 }), '') });
@@ -168,24 +152,6 @@ async function userEdit(ctx: MethodContext) {
       const { nickname } = parse(ctx.values, { nickname: text({ trim: true, min: 1, max: 30 }) });
       refuseHidden(nickname, '昵称');
       db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, m.id);
-      break;
-    }
-    case 'face': {
-      const { face } = parse(ctx.values, { face: text({ min: 1 }) });
-      const pic = decodePicture(face);
-      const id = `${randomToken(12)}.${pic.ext}`;
-      db.transaction(() => {
-        db.prepare('INSERT INTO pictures (id, member_id, mime, data, created) VALUES (?, ?, ?, ?, ?)').run(
-          id,
-          m.id,
-          pic.mime,
-          pic.data,
-          now(),
-        );
-        db.prepare('UPDATE members SET face = ? WHERE id = ?').run(`/upload/${id}`, m.id);
-        // Earlier avatars of the member are no longer shown anywhere.
-        db.prepare('DELETE FROM pictures WHERE member_id = ? AND id <> ?').run(m.id, id);
-      })();
       break;
     }
     case 'pwd': {
@@ -221,15 +187,6 @@ async function userEdit(ctx: MethodContext) {
   return memberReply(ctx, m.id);
 }
 
-function message(ctx: MethodContext) {
-  const { action } = parse(ctx.values, { action: text({ max: 40 }) });
-  if (action !== 'messagenum') throw new Failure('暂不支持该操作');
-  const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0').get(ctx.session.memberId) as {
-    n: number;
-  };
-  return { number: row.n };
-}
-
 export const accountMethods: MethodTable = {
   'user/signin': { run: signin },
   'user/sendsms': { run: sendsms },
@@ -237,5 +194,4 @@ export const accountMethods: MethodTable = {
   'user/getpwd': { run: getpwd },
   'user/info': { member: true, run: info },
   'user/user_edit': { member: true, pictures: true, run: userEdit },
-  'user/message': { member: true, run: message },
 };

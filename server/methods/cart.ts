@@ -46,7 +46,7 @@ function checkNumber(n: number, stock: number): void {
 }
 
 /** The chosen value ids, one per group in group order; a list that misses a group gives null. */
-function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: number } | null {
+export function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: number } | null {
   if (raw !== undefined && raw !== null && raw !== '' && !Array.isArray(raw)) throw new Failure('参数错误: spec');
   const ids = (Array.isArray(raw) ? raw : []).map((v) => recId(v, 'spec'));
   const groups = specGroups(db, g.id);
@@ -63,6 +63,11 @@ function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; extra: 
   return { ids: chosen, extra };
 }
 
+/** The unit price of a line: the goods' price now plus its chosen values' extras (the order prices lines with it too). */
+export function unitPrice(g: GoodsRow, spec: { extra: number }): number {
+  return basePrice(g) + spec.extra;
+}
+
 function create(ctx: MethodContext) {
   const v = parse(ctx.values, { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0, max: 1 }) });
   const db = ctx.db;
@@ -73,7 +78,7 @@ function create(ctx: MethodContext) {
   checkNumber(v.number, g.stock);
   const session = cartKey(ctx.session.token);
   const specText = JSON.stringify(spec.ids);
-  const unit = basePrice(g) + spec.extra;
+  const unit = unitPrice(g, spec);
   db.transaction(() => {
     if (v.now_buy === 1) {
       db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(session);
@@ -117,7 +122,7 @@ function totals(lines: CartLineRow[]): Totals {
 
 const selectedTotals = (db: Db, session: string) => totals(linesOf(db, session).filter((l) => l.selected));
 
-function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
+export function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
   const ids = JSON.parse(spec) as number[];
   if (!ids.length) return '';
   const row = db.prepare('SELECT g.name, v.label FROM spec_values v JOIN spec_groups g ON g.id = v.group_id WHERE v.id = ?');

@@ -1,8 +1,9 @@
 // The member's favourite goods: the goods window's star, and the favourites screen's deletion.
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, parse } from '../rpc.js';
-import { goodsIdField, goodsOnSale } from './goods.js';
+import { Failure, int, paginated, parse, readPage } from '../rpc.js';
+import { absolute } from './content.js';
+import { basePrice, goodsIdField, goodsOnSale, yuan, type GoodsRow } from './goods.js';
 
 const recId = int({ min: 1, max: 2 ** 53 - 1 });
 
@@ -40,7 +41,30 @@ function remove(ctx: MethodContext) {
   return { status: true };
 }
 
+// Newest favourite first, ten at a time; the price is what the goods sells for now.
+function list(ctx: MethodContext) {
+  const member = ctx.session.memberId;
+  const page = readPage(ctx.values, 10);
+  const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM collects WHERE member_id = ?').get(member) as { n: number }).n;
+  const rows = ctx.db
+    .prepare(
+      `SELECT c.rec_id, g.* FROM collects c JOIN goods g ON g.id = c.goods_id
+       WHERE c.member_id = ? ORDER BY c.created DESC, c.rec_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(member, page.count, page.offset) as (GoodsRow & { rec_id: number })[];
+  ctx.setPaginated(paginated(page, n));
+  return rows.map((g) => ({
+    rec_id: g.rec_id,
+    goods_id: g.id,
+    img: { thumb: absolute(ctx.origin, g.img) },
+    name: g.name,
+    brief: g.brief,
+    shop_price: yuan(basePrice(g)),
+  }));
+}
+
 export const collectMethods: MethodTable = {
+  'user/collect/list': { member: true, run: list },
   'user/collect/isfav': { member: true, run: isfav },
   'user/collect/create': { member: true, run: create },
   'user/collect/delete': { member: true, run: remove },

@@ -5,6 +5,7 @@ import { memberById, setMemberCounters } from '../members.js';
 import { fenText } from '../money.js';
 import { cancelOrder, changeOrder, orderById, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
+import { commentLine } from './after-order.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, paginated, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
@@ -190,6 +191,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   },
   refund: (ctx) => request(ctx, 12000, { refund_status: 1 }, '退款申请已提交，请等待审核'),
   refundgood: (ctx) => request(ctx, 52100, { refund_status: 3 }, '退货申请已提交，请等待审核'),
+  comment: commentLine,
 };
 
 export const orderMethods: MethodTable = {

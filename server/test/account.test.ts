@@ -219,30 +219,6 @@ describe('member edits', () => {
     expect(other.status.succeed).toBe(0);
   });
 
-  it('stores a PNG or JPEG face and serves it; refuses other data', async () => {
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-    const r = await shop.client.call(
-      'user/user_edit',
-      { action: 'edit', do: 'face', face: `data:image/png;base64,${png.toString('base64')}` },
-      session,
-    );
-    const face = (r.data as { user: { face: string } }).user.face;
-    expect(face).toMatch(new RegExp(`^${shop.url}/upload/[0-9a-f]{24}\\.png$`));
-    const pic = await fetch(face);
-    expect(pic.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await pic.arrayBuffer()).equals(png)).toBe(true);
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
-    expect((await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face: jpeg }, session)).status.succeed).toBe(1);
-    for (const face of [
-      Buffer.from('<svg onload=alert(1)>').toString('base64'),
-      'not base64!',
-      Buffer.concat([png, Buffer.alloc(2 * 1024 * 1024)]).toString('base64'),
-    ]) {
-      const bad = await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face }, session);
-      expect(bad.status.succeed).toBe(0);
-    }
-  });
-
   it('changes the password only with the code sent to the member', async () => {
     const own = await startShop();
     try {
@@ -264,7 +240,7 @@ describe('member edits', () => {
   it('counts unread messages', async () => {
     const r = await shop.client.call('/user/message', { action: 'messagenum' }, session);
     expect(r.data).toEqual({ number: 3 });
-    const other = await shop.client.call('/user/message', { action: 'alllist' }, session);
-    expect(other.status.succeed).toBe(0);
+    const other = await shop.client.call('/user/message', { action: 'toString' }, session);
+    expect(other.status).toMatchObject({ succeed: 0, error_desc: '暂不支持该操作' });
   });
 });

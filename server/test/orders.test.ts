@@ -97,7 +97,7 @@ describe('addresses', () => {
 describe('quote and order placement', () => {
   it('quotes in exact amounts and asks for an address when the member has none', async () => {
     const m = await member(shop, { money: 5000, points: 300 });
-    // 129.90 + 68.50 x 2 = 266.90, over the free-shipping line.
+    // 110.00 (on promotion) + 68.50 x 2 = 247.00, over the free-shipping line.
     const q = quoteOrder(
       db(),
       m.id,
@@ -107,7 +107,7 @@ describe('quote and order placement', () => {
       ],
       m.addressId,
     );
-    expect(q.total).toMatchObject({ goods_price: '266.90', shipping_fee: '0.00', amount: '266.90', amount_formated: '￥266.90' });
+    expect(q.total).toMatchObject({ goods_price: '247.00', shipping_fee: '0.00', amount: '247.00', amount_formated: '￥247.00' });
     expect(q).toMatchObject({ your_surplus: '50.00', your_integral: 300, order_max_integral: 300, consignee: { id: m.addressId } });
     expect(q.payment_list.map((p) => p.pay_name)).toEqual(['支付宝', '微信支付', '货到付款']);
 
@@ -152,10 +152,10 @@ describe('quote and order placement', () => {
       .prepare('INSERT INTO member_bonuses (member_id, type_name, type_money, min_amount, created) VALUES (?, ?, ?, ?, 0)')
       .run(m.id, '满100减20', 2000, 10000);
     const bonusId = (db().prepare('SELECT id FROM member_bonuses WHERE member_id = ?').get(m.id) as { id: number }).id;
-    // 129.90 goods, free shipping over 99: 129.90 - 20 bonus - 5.00 points - 10.00 balance = 94.90
+    // 110.00 goods (on promotion), free shipping over 99: 110.00 - 20 bonus - 5.00 points - 10.00 balance = 75.00
     const placed = order(db(), m, [[6, 1]], { bonusId, integral: 500, surplus: 1000 });
-    expect(placed).toMatchObject({ pay_code: 'alipay', order_amount: 9490 });
-    expect(orderInfo(db(), placed)).toMatchObject({ order_amount: '94.90', desc: '北辰 每日坚果 30袋等1种商品', log_id: placed.log_id });
+    expect(placed).toMatchObject({ pay_code: 'alipay', order_amount: 7500 });
+    expect(orderInfo(db(), placed)).toMatchObject({ order_amount: '75.00', desc: '北辰 每日坚果 30袋等1种商品', log_id: placed.log_id });
     expect(balance(db(), m.id)).toEqual({ user_money: 0, pay_points: 0 });
     expect(refusal(() => order(db(), m, [[6, 1]], { bonusId }))).toBe('红包不可用');
 
@@ -163,7 +163,7 @@ describe('quote and order placement', () => {
     cancelOrder(db(), placed.order_id);
     expect(balance(db(), m.id)).toEqual({ user_money: 1000, pay_points: 500 });
     expect(statusOf(db(), placed.order_id)).toBe(20000);
-    expect(order(db(), m, [[6, 1]], { bonusId }).order_amount).toBe(10990);
+    expect(order(db(), m, [[6, 1]], { bonusId }).order_amount).toBe(9000);
   });
 
   it('pays by balance when it covers the order, and refuses a balance order it does not cover', async () => {
@@ -383,22 +383,22 @@ describe('payment notices', () => {
 
   it('marks an order paid only for a signed notice of the right trade number and amount, and only once', async () => {
     const m = await member(shop);
-    const placed = order(db(), m, [[6, 1]]); // 129.90
+    const placed = order(db(), m, [[6, 1]]); // 110.00 on promotion
     const log = String(placed.log_id);
     const refused = [
-      ['alipay', { out_trade_no: log, total_amount: '129.90', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }, 'another-key'],
-      ['alipay', { out_trade_no: log, total_amount: '129.89', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }],
-      ['alipay', { out_trade_no: '999999', total_amount: '129.90', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }],
-      ['wxpay', { out_trade_no: log, total_fee: '12989', result_code: 'SUCCESS', transaction_id: 'W1' }],
+      ['alipay', { out_trade_no: log, total_amount: '110.00', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }, 'another-key'],
+      ['alipay', { out_trade_no: log, total_amount: '109.99', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }],
+      ['alipay', { out_trade_no: '999999', total_amount: '110.00', trade_status: 'TRADE_SUCCESS', trade_no: 'T1' }],
+      ['wxpay', { out_trade_no: log, total_fee: '10999', result_code: 'SUCCESS', transaction_id: 'W1' }],
     ] as const;
     for (const [channel, fields, key] of refused)
       expect(await notify(channel, fields, key)).toContain(channel === 'alipay' ? 'fail' : 'FAIL');
     expect(statusOf(db(), placed.order_id)).toBe(0);
 
-    const good = { out_trade_no: log, total_fee: '12990', result_code: 'SUCCESS', transaction_id: 'W2' };
+    const good = { out_trade_no: log, total_fee: '11000', result_code: 'SUCCESS', transaction_id: 'W2' };
     expect(await notify('wxpay', good)).toContain('SUCCESS');
     expect(await notify('wxpay', good)).toContain('SUCCESS');
-    expect(orderRow(db(), placed.order_id)).toMatchObject({ order_status: 1, pay_status: 2, money_paid: 12990 });
+    expect(orderRow(db(), placed.order_id)).toMatchObject({ order_status: 1, pay_status: 2, money_paid: 11000 });
     expect(db().prepare('SELECT COUNT(*) AS n FROM account_log WHERE member_id = ?').get(m.id)).toEqual({ n: 0 });
   });
 
