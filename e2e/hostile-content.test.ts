@@ -1,9 +1,9 @@
 /**
  * Every text the shop sends filled with hostile markup (SHOP_SEED_HOSTILE): a member walks the
- * home feed, a goods item and its comments, the cart, the order list and the member page, and
+ * home feed, a goods item and its comments, the cart, the checkout, the order list and the member page, and
  * taps links whose targets are javascript: and data: addresses. No injected script runs (no
- * dialog, no marker, no script blocked by the page's policy), no such address is followed, and
- * every screen still renders.
+ * dialog, no marker), no server markup becomes a live element with a handler or a script
+ * address, no such address is followed, and every screen still renders.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
@@ -25,17 +25,41 @@ beforeAll(async () => {
     if (/^(javascript|data|vbscript):/i.test(f.url())) seen.followed.push(f.url());
   });
   h.page.on('pageerror', (e) => seen.errors.push(e.message));
-  // Every frame reports what the page's policy blocked: an injected script that the app let
-  // into the page would show here even though the policy stops it.
+  // Every frame watches its own live document: markup from the server that became elements
+  // with event handlers, scripts or script addresses would show here, even where the page's
+  // policy would stop it from running.
   await h.context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      try {
-        const top = window.top as unknown as { __blocked?: string[] };
-        (top.__blocked ??= []).push(`${e.violatedDirective} ${e.blockedURI} ${location.pathname}`);
-      } catch {
-        // a sandboxed frame cannot reach the top: its own page keeps nothing to report
+    const bad = (el: Element): string | null => {
+      for (const a of el.attributes) {
+        if (/^on/i.test(a.name)) return `${el.tagName} ${a.name}`;
+        if (/^(href|src|action|formaction|data|xlink:href)$/i.test(a.name) && /^\s*(javascript|vbscript|data:text)/i.test(a.value))
+          return `${el.tagName} ${a.name}=${a.value.slice(0, 40)}`;
       }
-    });
+      if (el.tagName === 'SCRIPT' && !el.getAttribute('src')) return 'inline SCRIPT';
+      if (el.tagName === 'IFRAME' && el.hasAttribute('srcdoc')) return 'IFRAME srcdoc';
+      return null;
+    };
+    const report = (what: string) => {
+      try {
+        const top = window.top as unknown as { __live?: string[] };
+        (top.__live ??= []).push(`${location.pathname}: ${what}`);
+      } catch {
+        // a sandboxed frame cannot reach the top
+      }
+    };
+    const look = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      for (const el of [node, ...node.querySelectorAll('*')]) {
+        const found = bad(el);
+        if (found) report(found);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element) look(r.target);
+        r.addedNodes.forEach(look);
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   const db = h.server.shopDb;
   const reply = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
@@ -54,13 +78,12 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const marker = () => h.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null);
-const blocked = () =>
-  h.page.evaluate(() => ((window as unknown as { __blocked?: string[] }).__blocked ?? []).filter((b) => b.startsWith('script-src')));
+const live = () => h.page.evaluate(() => (window as unknown as { __live?: string[] }).__live ?? []);
 
 async function noneRan(screen: string): Promise<void> {
   await h.shot(`hostile-${screen}`);
   expect(await marker(), `${screen}: an injected script ran`).toBeNull();
-  expect(await blocked(), `${screen}: markup tried to run a script`).toEqual([]);
+  expect(await live(), `${screen}: server markup became live elements`).toEqual([]);
   expect(seen.dialogs, screen).toEqual([]);
   expect(seen.followed, screen).toEqual([]);
   expect(seen.errors, `${screen}: the page failed`).toEqual([]);
@@ -116,6 +139,17 @@ describe('a walk through hostile content', () => {
     await noneRan('cart');
   });
 
+  it('the checkout of the cart', async () => {
+    await (await h.frameOf('root')).locator('#pay-btn').tap();
+    const win = await h.frameOf('order_win');
+    const frm = await h.frameOf('order_win', 'order_frm');
+    await frm.locator('#payment').waitFor();
+    await expect.poll(() => win.locator('#total').textContent()).not.toBe('0');
+    await showsAsText(frm, 'checkout');
+    await noneRan('checkout');
+    await closeWindow('order_win');
+  });
+
   it('the member page and the order list', async () => {
     await tab('my');
     const my = await h.frameOf('root', 'my');
@@ -131,7 +165,7 @@ describe('a walk through hostile content', () => {
   it('would have seen it: markup put into a page as markup is reported', async () => {
     const orders = await h.frameOf('My', 'order');
     await orders.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="/none.png" onerror="top.__pwned=1">'));
-    await expect.poll(blocked).not.toEqual([]);
+    await expect.poll(live).not.toEqual([]);
     expect(await marker()).toBeNull();
   });
 });

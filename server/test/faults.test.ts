@@ -3,6 +3,7 @@
 // takes the whole transaction back with it.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,7 @@ import { loadSettings } from '../settings.js';
 import { shopClient, startShop } from '../testing.js';
 import { spawnShop } from './child-shop.js';
 import { addAddress, ALIPAY, balance, insertMember, order, XICHENG } from './order-fixture.js';
-import { checksum } from './reliability-fixture.js';
+import { checksum, postRaw, signed } from './reliability-fixture.js';
 
 const SOAK = process.env.SHOP_SOAK === '1';
 const dirs: string[] = [];
@@ -34,6 +35,10 @@ interface Buyer {
   addressId: number;
   session: string;
   orders: { logId: number; orderId: number; amount: number }[];
+  // Units of goods 3 in the cart by acknowledged adds since the last acknowledged checkout.
+  cartUnits: number;
+  // A cart add or a checkout was under way when the shop died.
+  inflight: boolean;
 }
 
 // Members, their addresses and open orders, written before the shop starts.
@@ -49,7 +54,7 @@ function prepare(file: string, members: number, ordersEach: number): Buyer[] {
       const p = order(db, m, [[3, 1]], { payId: ALIPAY });
       return { logId: p.log_id, orderId: p.order_id, amount: p.order_amount };
     });
-    buyers.push({ ...m, addressId, session: '', orders });
+    buyers.push({ ...m, addressId, session: '', orders, cartUnits: 0, inflight: false });
   }
   db.close();
   return buyers;
@@ -73,7 +78,7 @@ describe('kill -9 during a burst of writes', () => {
     const acked = {
       paid: new Set<number>(),
       favourites: [] as [number, number][],
-      cart: [] as [string, number][],
+      orders: [] as { id: number; units: number }[],
       edits: new Map<number, string>(),
     };
     const unsure = new Map<number, string>(); // address id -> the edit in flight when the shop died
@@ -86,10 +91,10 @@ describe('kill -9 during a burst of writes', () => {
     async function burst(b: Buyer, k: number): Promise<void> {
       const url = shop.url;
       for (let step = 0; !killed; step++) {
-        const kind = step % 5;
+        const kind = step % 6;
         try {
-          if (kind === 0 && b.orders[step / 5]) {
-            const o = b.orders[step / 5]!;
+          if (kind === 0 && b.orders[step / 6]) {
+            const o = b.orders[step / 6]!;
             const r = await post(url, '/sandbox/pay', {
               channel: 'alipay',
               trade_no: o.logId,
@@ -111,8 +116,7 @@ describe('kill -9 during a burst of writes', () => {
             if (r.status.succeed) {
               acked.edits.set(b.addressId, value);
               editCount++;
-            }
-            else throw new Error(r.status.error_desc);
+            } else throw new Error(r.status.error_desc);
           } else if (kind === 2) {
             const goods = 1 + ((k * 7 + step) % 60);
             const r = await client().call('user/collect/create', { goods_id: goods }, b.session);
@@ -126,9 +130,22 @@ describe('kill -9 during a burst of writes', () => {
             );
             expect(r.status.succeed).toBe(0);
             refusedMarks.push(mark);
-          } else {
+          } else if (kind === 4) {
+            b.inflight = true;
             const r = await client().call('/cart', { type: 'create', goods_id: 3, number: 1, spec: [], now_buy: 0 }, b.session);
-            if ((r.data as { status?: boolean } | null)?.status) acked.cart.push([b.session, 3]);
+            if ((r.data as { status?: boolean } | null)?.status) b.cartUnits++;
+            b.inflight = false;
+          } else {
+            // The checkout of the whole cart.
+            b.inflight = true;
+            const lines = await client().call('/cart', { type: 'list' }, b.session);
+            const selectcart = ((lines.data as { goods_list?: { rec_id: number }[] } | null)?.goods_list ?? []).map((l) => l.rec_id);
+            const r = await client().call('flow/done', { selectcart, pay_id: ALIPAY, shipping_id: 1 }, b.session);
+            if (r.status.succeed) {
+              acked.orders.push({ id: (r.data as { order_info: { order_id: number } }).order_info.order_id, units: b.cartUnits });
+              b.cartUnits = 0;
+            } else if (selectcart.length > 0) throw new Error(r.status.error_desc);
+            b.inflight = false;
           }
           if (++ackCount >= KILL_AT && !killed) {
             killed = true;
@@ -168,11 +185,20 @@ describe('kill -9 during a burst of writes', () => {
       for (const [memberId, goods] of acked.favourites) {
         expect(db.prepare('SELECT 1 AS y FROM collects WHERE member_id = ? AND goods_id = ?').get(memberId, goods)).toEqual({ y: 1 });
       }
-      const lines = db.prepare('SELECT SUM(number) AS n FROM cart_lines WHERE session = ?');
-      for (const b of buyers) {
-        const mine = acked.cart.filter(([s]) => s === b.session).length;
-        expect((lines.get(cartKey(b.session)) as { n: number | null }).n ?? 0).toBeGreaterThanOrEqual(mine);
+      // Each acknowledged checkout is there with its lines and payment record; the cart holds
+      // exactly the acknowledged adds since, unless a cart write was under way.
+      for (const o of acked.orders) {
+        const units = db.prepare('SELECT SUM(goods_number) AS n FROM order_goods WHERE order_id = ?').get(o.id) as { n: number };
+        expect(units.n).toBe(o.units);
+        expect(db.prepare("SELECT COUNT(*) AS n FROM pay_log WHERE kind = 'order' AND ref_id = ?").get(o.id)).toEqual({ n: 1 });
       }
+      const lines = db.prepare('SELECT SUM(number) AS n FROM cart_lines WHERE session = ?');
+      for (const b of buyers.filter((x) => !x.inflight)) {
+        expect((lines.get(cartKey(b.session)) as { n: number | null }).n ?? 0).toBe(b.cartUnits);
+      }
+      expect(
+        db.prepare('SELECT COUNT(*) AS n FROM orders o WHERE NOT EXISTS (SELECT 1 FROM order_goods g WHERE g.order_id = o.id)').get(),
+      ).toEqual({ n: 0 });
       const marks = db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE consignee LIKE ?').get('拒绝%') as { n: number };
       expect(marks.n).toBe(0);
       // Sessions survive the restart: every member is still signed in.
@@ -182,13 +208,58 @@ describe('kill -9 during a burst of writes', () => {
       }
       console.log(
         `kill -9: ${ackCount} acknowledged writes (${acked.paid.size} payments, ${editCount} edits of ${acked.edits.size} addresses, ` +
-          `${acked.favourites.length} favourites, ${acked.cart.length} cart lines) and ${refusedMarks.length} refused, all as acknowledged after restart`,
+          `${acked.favourites.length} favourites, ${acked.orders.length} checkouts) and ${refusedMarks.length} refused, all as acknowledged after restart`,
       );
     } finally {
       db.close();
       await shop.kill();
     }
   }, 300000);
+});
+
+describe('a checkout sent again after its answer was lost', () => {
+  // The app gives up on a request that takes too long, and the member taps again.
+  const cut = (url: string, body: string) =>
+    new Promise<void>((done) => {
+      const req = request(`${url}/mapi/index.php?method=flow/done`, { method: 'POST' });
+      req.on('error', () => done());
+      req.on('finish', () => {
+        req.destroy();
+        done();
+      });
+      req.end(body);
+    });
+
+  it.each([
+    ['cart', 'the answer never read', 0],
+    ['cart', 'the connection cut once the request was sent', 1],
+    ['immediate purchase', 'the answer never read', 0],
+    ['immediate purchase', 'the connection cut once the request was sent', 1],
+  ] as const)('%s, %s: one order', async (kind, _how, cutIt) => {
+    const shop = await startShop();
+    try {
+      const db = shop.app.shopDb;
+      const m = insertMember(db, { money: 0 });
+      addAddress(db, m.id);
+      const r = await shop.client.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+      const nowBuy = kind === 'cart' ? 0 : 1;
+      await shop.client.call('/cart', { type: 'create', goods_id: 3, number: 2, spec: [], now_buy: nowBuy }, r.session);
+      const rec = (db.prepare('SELECT rec_id FROM cart_lines WHERE session = ?').get(cartKey(r.session)) as { rec_id: number }).rec_id;
+      const values = { selectcart: nowBuy ? [3] : [rec], now_buy: nowBuy, pay_id: ALIPAY, shipping_id: 1, session: r.session };
+      const body = signed(values);
+      if (cutIt) await cut(shop.url, body);
+      else await fetch(`${shop.url}/mapi/index.php?method=flow/done`, { method: 'POST', body });
+      const again = await postRaw(shop, 'flow/done', signed(values));
+      const orders = () => db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(m.id) as { n: number };
+      await expect.poll(() => orders().n).toBe(1);
+      expect(again.http).toBe(200);
+      if (!again.reply!.status.succeed) expect(again.reply!.status.error_desc).toMatch(/重新/);
+      expect(orders().n).toBe(1);
+      expect(db.prepare('SELECT SUM(goods_number) AS n FROM order_goods').get()).toEqual({ n: 2 });
+    } finally {
+      await shop.close();
+    }
+  });
 });
 
 describe('a write that fails', () => {

@@ -5,9 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db.js';
 import { cartLines } from '../methods/cart.js';
 import { fenText } from '../money.js';
-import { placeOrder } from '../orders.js';
-import { NOTIFY_PATH, signNotice } from '../payments.js';
-import { Failure } from '../rpc.js';
+import { NOTIFY_PATH, signNotice, yuanTextToFen } from '../payments.js';
 import { createSession, bindSession } from '../sessions.js';
 import { startShop, type RunningShop } from '../testing.js';
 import { addAddress, ALIPAY, insertMember, WXPAY } from './order-fixture.js';
@@ -39,20 +37,6 @@ function members(db: Db, n: number): Shopper[] {
     const s = createSession(db);
     bindSession(db, s, m.id);
     return { id: m.id, session: s.token, money };
-  });
-}
-
-// The checkout of the cart: the ticked lines, consumed with the order.
-function checkout(db: Db, s: Shopper, payId: number, surplus: number) {
-  const lines = cartLines(db, s.session);
-  return placeOrder(db, {
-    memberId: s.id,
-    lines: lines.map((l) => ({ goodsId: l.goods_id, specIds: JSON.parse(l.spec) as number[], quantity: l.number })),
-    options: { payId, shippingId: 1, surplus },
-    consume: (tx) => {
-      const del = tx.prepare('DELETE FROM cart_lines WHERE rec_id = ?');
-      for (const l of lines) del.run(l.rec_id);
-    },
   });
 }
 
@@ -100,22 +84,27 @@ describe(`${MEMBERS} members at once`, () => {
       arrived();
       await gate;
       const payId = k % 2 ? ALIPAY : WXPAY;
-      let placed;
-      try {
-        const { user_money } = db.prepare('SELECT user_money FROM members WHERE id = ?').get(s.id) as { user_money: number };
-        placed = checkout(db, s, payId, Math.min(user_money, 800 * (k % 5)));
-        tally.orders++;
-      } catch (e) {
-        if (!(e instanceof Failure)) throw e;
-        if (e.desc.endsWith('库存不足')) tally.soldOut++;
+      // The checkout of the ticked lines, as the cart's pay button sends them.
+      const checkout = async (surplus: number) => {
+        const selectcart = cartLines(db, s.session).map((l) => l.rec_id);
+        await call('flow/checkOrder', { selectcart }, s.session);
+        return call('flow/done', { selectcart, pay_id: payId, shipping_id: 1, surplus: fenText(surplus) }, s.session);
+      };
+      const { user_money } = db.prepare('SELECT user_money FROM members WHERE id = ?').get(s.id) as { user_money: number };
+      let done = await checkout(Math.min(user_money, 800 * (k % 5)));
+      if (!done.status.succeed) {
+        if (done.status.error_desc.endsWith('库存不足')) tally.soldOut++;
         else tally.refused++;
         // Sold out: the shopper takes the scarce line out and tries again with the rest.
         const line = cartLines(db, s.session).find((l) => l.goods_id === scarce);
         if (line) await call('/cart', { type: 'delete', rec_id: line.rec_id }, s.session);
         if (cartLines(db, s.session).length === 0) return;
-        placed = checkout(db, s, payId, 0);
-        tally.orders++;
+        done = await checkout(0);
       }
+      expect(done.status.error_desc).toBe('');
+      tally.orders++;
+      const info = (done.data as { order_info: { log_id: number; order_amount: string } }).order_info;
+      const placed = { log_id: info.log_id, order_amount: yuanTextToFen(info.order_amount)! };
       if (placed.order_amount === 0) return;
       const channel = payId === ALIPAY ? 'alipay' : 'wxpay';
       const amount = channel === 'alipay' ? fenText(placed.order_amount) : String(placed.order_amount);
