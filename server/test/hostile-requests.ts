@@ -1,6 +1,7 @@
 // Every method of the interface, called with hostile values, broken bodies, bad signs and
 // forged sessions: each answer is a clear failure or a success, never an error page or a
-// crash; a refused call changes nothing; no member reaches another member's data.
+// crash; a refused call changes nothing; no member reaches another member's data. The methods
+// are shared out among a few test files, which run side by side.
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -19,30 +20,6 @@ let target: Victim;
 let visitor: string;
 let methods: string[];
 let memberOnly: Set<string>;
-
-beforeAll(async () => {
-  shop = await startShop(
-    { SHOP_LOG_LEVEL: 'error' },
-    {
-      logStream: new Writable({
-        write(chunk, _enc, done) {
-          log.push(String(chunk));
-          done();
-        },
-      }),
-    },
-  );
-  const table = methodTable(shop.settings);
-  // The test-only methods (SHOP_TEST_ROUTES) forget sessions and fail on purpose; they are never served.
-  methods = Object.keys(table)
-    .filter((m) => !m.startsWith('test/'))
-    .sort();
-  memberOnly = new Set(methods.filter((m) => table[m]!.member));
-  target = await victim(shop);
-  attacker = await member(shop, { money: 1000 });
-  visitor = (await shop.client.call('configbak')).session;
-});
-afterAll(() => shop.close());
 
 // Field names the methods read, gathered from the method table's code; new ones need not be
 // listed for their method to be tried, since every value below also goes to every field at once.
@@ -240,88 +217,113 @@ async function run(cases: Case[], check: (c: Case, a: RawAnswer) => void): Promi
 
 const tally = { requests: 0, refused: 0, accepted: 0 };
 
-describe('hostile requests to every method', () => {
-  it('hostile values as a visitor and as another member: clear answers, no leak, no change to the other member', async () => {
-    const before = memberChecksum(shop.app.shopDb, target);
-    const values = hostileValues(target);
-    const cases = methods.flatMap((m) => [
-      ...valueCases(m, values, attacker.session),
-      ...valueCases(m, values.slice(0, 20), visitor, false),
-    ]);
-    const r = await run(cases, (c, a) => {
-      expect(JSON.stringify(a.reply), `${c.method} answered the other member's data`).not.toContain(target.marker);
-      if (c.who === attacker.session && a.reply!.status.succeed && a.reply!.user_id !== attacker.id)
-        throw new Error(`signed out by ${c.method} ${c.body.slice(0, 300)}`);
-    });
-    tally.requests += cases.length;
-    tally.refused += r.refused;
-    tally.accepted += r.accepted;
-    expect(memberChecksum(shop.app.shopDb, target)).toBe(before);
-    expect(log.filter((l) => l.includes('method failed'))).toEqual([]);
-    // Still signed in, still working.
-    expect((await shop.client.call('user/info', {}, attacker.session)).status.succeed).toBe(1);
-    expect((await shop.client.call('user/info', {}, target.session)).status.succeed).toBe(1);
-  }, 600000);
-
-  it('bodies that are not JSON, wrong or missing signs and old time codes are refused before any method runs', async () => {
-    const old = Date.now() - 2 * 86400 * 1000;
-    const bodies = [
-      '',
-      'x',
-      '[]',
-      'null',
-      '"text"',
-      '{"a":',
-      '{"a":' + '['.repeat(50000),
-      '\u0000\u0001',
-      JSON.stringify({ session: attacker.session }),
-      JSON.stringify({ session: attacker.session, timecode: Date.now(), sign: '0'.repeat(32) }),
-      JSON.stringify({ session: attacker.session, timecode: Date.now(), sign: null }),
-      JSON.stringify({ session: attacker.session, timecode: 'abc', sign: 'abc' }),
-      JSON.stringify({ session: attacker.session, timecode: -5, sign: 'x' }),
-      signed({ session: attacker.session }, 'AnotherShopToken'),
-      signed({ session: attacker.session }, undefined, old),
-    ];
-    const cases = methods.flatMap((method) => bodies.map((body) => ({ method, body, who: 'unsigned' })));
-    const r = await run(cases, (c, a) => {
-      expect(a.reply!.status.succeed, `${c.method} ${c.body.slice(0, 80)}`).toBe(0);
-      expect(a.reply!.session).toBe('');
-    });
-    tally.requests += cases.length;
-    tally.refused += r.refused;
-  }, 60000);
-
-  it('forged, replayed and rotated-out sessions get no member, and member methods answer "请先登录"', async () => {
-    const first = (await shop.client.call('configbak')).session;
-    const signedIn = await shop.client.call('/user/signin', { type: 'ZH', name: attacker.name, password: attacker.password }, first);
-    expect(signedIn.session).not.toBe(first);
-    const forged = [
-      randomBytes(16).toString('hex'),
-      tokenHash(target.session),
-      target.session.slice(0, -1) + (target.session.endsWith('0') ? '1' : '0'),
-      first,
-      target.session.toUpperCase(),
-      `${target.session} `,
-      "' OR 1=1 --",
-    ];
-    const member = Object.entries(methodTable(shop.settings))
-      .filter(([, m]) => m.member)
-      .map(([name]) => name);
-    expect(member.length).toBeGreaterThan(10);
-    const cases = member.flatMap((method) => forged.map((s) => ({ method, body: signed({ session: s, id: target.orderId }), who: s })));
-    const r = await run(cases, (c, a) => {
-      expect(a.reply!.status.error_code, c.method).toBe(100);
-      expect(a.reply!.user_id).toBe(0);
-    });
-    tally.requests += cases.length;
-    tally.refused += r.refused;
-    expect(r.accepted).toBe(0);
-  });
-
-  afterAll(() => {
-    console.log(
-      `hostile requests: ${methods.length} methods, ${tally.requests} requests (${tally.refused} refused, ${tally.accepted} answered), ` +
-        `${hostileValues(target).length} hostile values`,
+export function hostileRequests(part: number, parts: number): void {
+  beforeAll(async () => {
+    shop = await startShop(
+      { SHOP_LOG_LEVEL: 'error' },
+      {
+        logStream: new Writable({
+          write(chunk, _enc, done) {
+            log.push(String(chunk));
+            done();
+          },
+        }),
+      },
     );
+    const table = methodTable(shop.settings);
+    // The test-only methods (SHOP_TEST_ROUTES) forget sessions and fail on purpose; they are never served.
+    methods = Object.keys(table)
+      .filter((m) => !m.startsWith('test/'))
+      .sort()
+      .filter((_, i) => i % parts === part);
+    memberOnly = new Set(methods.filter((m) => table[m]!.member));
+    target = await victim(shop);
+    attacker = await member(shop, { money: 1000 });
+    visitor = (await shop.client.call('configbak')).session;
   });
-});
+  afterAll(() => shop.close());
+
+  describe(`hostile requests to every method (part ${part + 1} of ${parts})`, () => {
+    it('hostile values as a visitor and as another member: clear answers, no leak, no change to the other member', async () => {
+      const before = memberChecksum(shop.app.shopDb, target);
+      const values = hostileValues(target);
+      const cases = methods.flatMap((m) => [
+        ...valueCases(m, values, attacker.session),
+        ...valueCases(m, values.slice(0, 20), visitor, false),
+      ]);
+      const r = await run(cases, (c, a) => {
+        expect(JSON.stringify(a.reply), `${c.method} answered the other member's data`).not.toContain(target.marker);
+        if (c.who === attacker.session && a.reply!.status.succeed && a.reply!.user_id !== attacker.id)
+          throw new Error(`signed out by ${c.method} ${c.body.slice(0, 300)}`);
+      });
+      tally.requests += cases.length;
+      tally.refused += r.refused;
+      tally.accepted += r.accepted;
+      expect(memberChecksum(shop.app.shopDb, target)).toBe(before);
+      expect(log.filter((l) => l.includes('method failed'))).toEqual([]);
+      // Still signed in, still working.
+      expect((await shop.client.call('user/info', {}, attacker.session)).status.succeed).toBe(1);
+      expect((await shop.client.call('user/info', {}, target.session)).status.succeed).toBe(1);
+    }, 600000);
+
+    it('bodies that are not JSON, wrong or missing signs and old time codes are refused before any method runs', async () => {
+      const old = Date.now() - 2 * 86400 * 1000;
+      const bodies = [
+        '',
+        'x',
+        '[]',
+        'null',
+        '"text"',
+        '{"a":',
+        '{"a":' + '['.repeat(50000),
+        '\u0000\u0001',
+        JSON.stringify({ session: attacker.session }),
+        JSON.stringify({ session: attacker.session, timecode: Date.now(), sign: '0'.repeat(32) }),
+        JSON.stringify({ session: attacker.session, timecode: Date.now(), sign: null }),
+        JSON.stringify({ session: attacker.session, timecode: 'abc', sign: 'abc' }),
+        JSON.stringify({ session: attacker.session, timecode: -5, sign: 'x' }),
+        signed({ session: attacker.session }, 'AnotherShopToken'),
+        signed({ session: attacker.session }, undefined, old),
+      ];
+      const cases = methods.flatMap((method) => bodies.map((body) => ({ method, body, who: 'unsigned' })));
+      const r = await run(cases, (c, a) => {
+        expect(a.reply!.status.succeed, `${c.method} ${c.body.slice(0, 80)}`).toBe(0);
+        expect(a.reply!.session).toBe('');
+      });
+      tally.requests += cases.length;
+      tally.refused += r.refused;
+    }, 60000);
+
+    it('forged, replayed and rotated-out sessions get no member, and member methods answer "请先登录"', async () => {
+      const first = (await shop.client.call('configbak')).session;
+      const signedIn = await shop.client.call('/user/signin', { type: 'ZH', name: attacker.name, password: attacker.password }, first);
+      expect(signedIn.session).not.toBe(first);
+      const forged = [
+        randomBytes(16).toString('hex'),
+        tokenHash(target.session),
+        target.session.slice(0, -1) + (target.session.endsWith('0') ? '1' : '0'),
+        first,
+        target.session.toUpperCase(),
+        `${target.session} `,
+        "' OR 1=1 --",
+      ];
+      const member = methods.filter((m) => memberOnly.has(m));
+      expect(member.length).toBeGreaterThan(3);
+      const cases = member.flatMap((method) => forged.map((s) => ({ method, body: signed({ session: s, id: target.orderId }), who: s })));
+      const r = await run(cases, (c, a) => {
+        expect(a.reply!.status.error_code, c.method).toBe(100);
+        expect(a.reply!.user_id).toBe(0);
+      });
+      tally.requests += cases.length;
+      tally.refused += r.refused;
+      expect(r.accepted).toBe(0);
+    });
+
+    afterAll(() => {
+      console.log(
+        `hostile requests, part ${part + 1} of ${parts}: ${methods.length} methods, ${tally.requests} requests (${tally.refused} refused, ${tally.accepted} answered), ` +
+          `${hostileValues(target).length} hostile values`,
+      );
+    });
+  });
+}
