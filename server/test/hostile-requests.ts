@@ -3,14 +3,13 @@
 // crash; a refused call changes nothing; no member reaches another member's data. The methods
 // are shared out among a few test files, which run side by side.
 import { randomBytes } from 'node:crypto';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { methodTable } from '../app.js';
 import { HOSTILE_TEXTS } from '../hostile.js';
 import { tokenHash } from '../sessions.js';
-import { startShop, type RunningShop } from '../testing.js';
+import type { RunningShop } from '../testing.js';
 import { member, type TestMember } from './order-fixture.js';
-import { memberChecksum, postRaw, signed, victim, watchWrites, type RawAnswer, type Victim } from './reliability-fixture.js';
+import { loggedShop, memberChecksum, postRaw, signed, victim, watchWrites, type RawAnswer, type Victim } from './reliability-fixture.js';
 
 const BUSY = '服务器繁忙,请稍后再试';
 const log: string[] = [];
@@ -219,17 +218,7 @@ const tally = { requests: 0, refused: 0, accepted: 0 };
 
 export function hostileRequests(part: number, parts: number): void {
   beforeAll(async () => {
-    shop = await startShop(
-      { SHOP_LOG_LEVEL: 'error' },
-      {
-        logStream: new Writable({
-          write(chunk, _enc, done) {
-            log.push(String(chunk));
-            done();
-          },
-        }),
-      },
-    );
+    shop = await loggedShop('error', log);
     const table = methodTable(shop.settings);
     // The test-only methods (SHOP_TEST_ROUTES) forget sessions and fail on purpose; they are never served.
     methods = Object.keys(table)

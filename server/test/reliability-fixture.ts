@@ -1,11 +1,12 @@
 // Shared by the reliability tests: a checksum of the shop's data, raw signed posts, and a
 // second member whose data no one else may read or change.
 import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { cartKey } from '../methods/cart.js';
 import type { ServerReply } from '../rpc.js';
-import { signFor, type RunningShop } from '../testing.js';
+import { signFor, startShop, type RunningShop } from '../testing.js';
 import { member, order, type TestMember } from './order-fixture.js';
 
 // Tables a refused request may still touch: the sessions' last use, and nothing else.
@@ -124,4 +125,15 @@ export function memberChecksum(db: Db, m: { id: number; session: string }): stri
   rows('SELECT * FROM pay_log WHERE member_id = ? ORDER BY log_id', m.id);
   rows('SELECT * FROM account_log WHERE member_id = ? ORDER BY id', m.id);
   return h.digest('hex');
+}
+
+// A shop whose log lines are kept in `log`, at the given level.
+export async function loggedShop(level: string, log: string[]): Promise<RunningShop> {
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      log.push(String(chunk));
+      done();
+    },
+  });
+  return startShop({ SHOP_LOG_LEVEL: level }, { logStream });
 }

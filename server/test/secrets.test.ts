@@ -1,10 +1,10 @@
 // Secrets: none in the built app, none in the server's log, passwords only as salted hashes.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROOT } from '../app.js';
-import { startShop, type RunningShop } from '../testing.js';
+import type { RunningShop } from '../testing.js';
+import { loggedShop } from './reliability-fixture.js';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((f) => {
@@ -45,17 +45,7 @@ describe('the server', () => {
   const log: string[] = [];
   let shop: RunningShop;
   beforeAll(async () => {
-    shop = await startShop(
-      { SHOP_LOG_LEVEL: 'trace' },
-      {
-        logStream: new Writable({
-          write(chunk, _enc, done) {
-            log.push(String(chunk));
-            done();
-          },
-        }),
-      },
-    );
+    shop = await loggedShop('trace', log);
   });
   afterAll(() => shop.close());
 
