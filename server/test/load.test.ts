@@ -8,7 +8,9 @@ import { fenText } from '../money.js';
 import { NOTIFY_PATH, signNotice, yuanTextToFen } from '../payments.js';
 import { createSession, bindSession } from '../sessions.js';
 import { startShop, type RunningShop } from '../testing.js';
+import type { ServerReply } from '../rpc.js';
 import { addAddress, ALIPAY, insertMember, WXPAY } from './order-fixture.js';
+import { postOnce, signed } from './reliability-fixture.js';
 
 const SOAK = process.env.SHOP_SOAK === '1';
 const MEMBERS = SOAK ? 1000 : 200;
@@ -40,8 +42,7 @@ function members(db: Db, n: number): Shopper[] {
   });
 }
 
-const postText = (path: string, body: unknown) =>
-  fetch(shop.url + path, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.text());
+const postText = (path: string, body: unknown) => postOnce(shop.url, path, JSON.stringify(body));
 
 describe(`${MEMBERS} members at once`, () => {
   it('browse, buy the last units, pay and notify twice: nothing sold twice, lost or applied twice', async () => {
@@ -66,7 +67,7 @@ describe(`${MEMBERS} members at once`, () => {
     const tally = { orders: 0, soldOut: 0, refused: 0, paid: 0, notices: 0, requests: 0 };
     const call = async (method: string, values: Record<string, unknown>, session: string) => {
       tally.requests++;
-      const r = await shop.client.call(method, values, session);
+      const r = JSON.parse(await postOnce(shop.url, `/mapi/index.php?method=${method}`, signed({ ...values, session }))) as ServerReply;
       expect(r.status.error_desc).not.toBe('服务器繁忙,请稍后再试');
       return r;
     };

@@ -1,6 +1,7 @@
 // Shared by the reliability tests: a checksum of the shop's data, raw signed posts, and a
 // second member whose data no one else may read or change.
 import { createHash } from 'node:crypto';
+import { request } from 'node:http';
 import { Writable } from 'node:stream';
 import type { Db } from '../db.js';
 import { now } from '../db.js';
@@ -136,4 +137,22 @@ export async function loggedShop(level: string, log: string[]): Promise<RunningS
     },
   });
   return startShop({ SHOP_LOG_LEVEL: level }, { logStream });
+}
+
+// A POST on a connection of its own, closed after the answer. Under heavy load on one machine a
+// pooled connection can be closed by the shop's keep-alive timer just as it is reused; a load
+// test that counts every failure must not count that one.
+export function postOnce(url: string, path: string, body: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const req = request(url + path, { method: 'POST', agent: false, headers: { connection: 'close' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (text += d));
+      res.on('end', () =>
+        res.statusCode === 200 ? done(text) : fail(new Error(`HTTP ${res.statusCode} from ${path}: ${text.slice(0, 200)}`)),
+      );
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
 }
