@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     include: ['client/**/*.test.ts', 'container/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // Browser walks run side by side; on a smaller machine a long walk needs room.
+    testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',
   },

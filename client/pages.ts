@@ -3,7 +3,6 @@
  * and its layout in layouts/. One code-split chunk per page in the browser build.
  */
 import type { LayoutModule, PageLoader, PageModule } from '../container/api.js';
-import { plannedPage } from './planned.js';
 
 const controllers = import.meta.glob<PageModule>('./page/*.ts');
 const layouts = import.meta.glob<{ default: LayoutModule }>('./layouts/*.ts');
@@ -24,7 +23,7 @@ const layoutTable = new Map([...byName(fixtureLayouts), ...byName(layouts)]);
 export const loader: PageLoader = {
   async load(name) {
     const loadPage = controllerTable.get(name);
-    if (!loadPage) return plannedPage(name);
+    if (!loadPage) return null;
     const loadLayout = layoutTable.get(name);
     const [page, layout] = await Promise.all([loadPage(), loadLayout ? loadLayout() : Promise.resolve({ default: { html: '' } })]);
     return { page, layout: layout.default };

@@ -75,10 +75,10 @@ describe('start on a fresh profile, then again', () => {
     const ads = JSON.parse((await stored('ads'))!) as { img: string }[];
     await h.open();
     const ad = await h.frameOf('ad');
-    await expect.poll(() => pictures(ad)).toEqual(ads.slice(0, 2).map((a) => new URL(a.img).pathname));
     const skip = ad.locator('[data-native="UIButton"]');
-    // The text as it shows, its three spaces kept.
-    await expect.poll(() => skip.innerText()).toBe('2   跳过');
+    // The text as it shows, its three spaces kept; "2" shows for one second only, so it is looked for first.
+    await expect.poll(() => skip.innerText(), { interval: 20 }).toBe('2   跳过');
+    await expect.poll(() => pictures(ad)).toEqual(ads.slice(0, 2).map((a) => new URL(a.img).pathname));
     await expect.poll(() => skip.innerText()).toBe('1   跳过');
     expect(await h.page.locator('#launch').count()).toBe(0);
     await h.shot('ads');
@@ -203,7 +203,7 @@ describe('push to a signed-in member', () => {
     expect(await heldSession).toBe(signin.session);
 
     // Sign-out through the client's own account module unbinds the alias.
-    await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account' }));
+    await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account-probe' }));
     const account = await h.frameOf('account');
     expect(await account.textContent('#state')).toBe('member');
     const unbound = bindOf('');

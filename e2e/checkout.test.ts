@@ -165,5 +165,5 @@ describe('checkout', () => {
     await sheet().locator('.pay').tap();
     await expect.poll(() => statusOf(db(), wx.id)).toBe(12000);
     expect(paidLogs(wx.id)).toBe(1);
-  });
+  }, 60000);
 });

@@ -56,6 +56,10 @@ describe('promotions and topics', () => {
     const topic = await h.frameOf('reinfo_win', 'reinfo_frm');
     await topic.locator('h1').waitFor();
     expect(await topic.textContent('h1')).toBe('新春茶礼：一杯龙井的讲究');
+    // The topic starts right under the window's header, with no blank strip between.
+    const header = await layer('reinfo_win').locator('iframe[data-frame=""]').contentFrame().locator('#header').boundingBox();
+    const frame = await layer('reinfo_win').locator('iframe[data-frame="reinfo_frm"]').boundingBox();
+    expect(frame!.y).toBeCloseTo(header!.y + header!.height, 0);
     // The body's picture came from the shop by its relative path.
     await expect.poll(() => topic.locator('.body img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const like = topic.locator('#like');

@@ -43,19 +43,31 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** env: extra server settings, e.g. { SHOP_SEED_HOSTILE: '1' }. */
-export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
+export interface HarnessOptions {
+  /** Folder of the build served at `/` (the fixture build by default). */
+  dist?: string;
+  /**
+   * Whether the app package's service worker may install. Off by default: a test that does not
+   * look at the package on the device starts from the network every time.
+   */
+  serviceWorkers?: boolean;
+  /** Extra server settings, e.g. { SHOP_SEED_HOSTILE: '1' }. */
+  env?: Record<string, string>;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const executablePath = process.env.CHROMIUM;
   if (!executablePath) throw new Error('CHROMIUM names no browser: run the browser tests through npm test');
-  if (!existsSync('dist-fixtures/index.html')) throw new Error('no fixture build: run vite build --mode fixtures');
+  const dist = options.dist ?? 'dist-fixtures';
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}: run vite build --mode fixtures`);
   const settings = {
     ...loadSettings({
       SHOP_DB: ':memory:',
       SHOP_TEST_ROUTES: '1',
-      SHOP_DIST: 'dist-fixtures',
+      SHOP_DIST: dist,
       SHOP_LOG_LEVEL: 'warn',
       SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'e2e-uploads-')),
-      ...env,
+      ...options.env,
     }),
     port: 0,
     host: '127.0.0.1',
@@ -89,6 +101,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     // A phone that lets the app locate it, in Shanghai.
     permissions: ['geolocation'],
     geolocation: { latitude: 31.2304, longitude: 121.4737 },
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   let cdp: CDPSession | undefined;
@@ -146,6 +159,9 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     },
   };
 }
+
+/** Waits until the page is controlled by the app package's worker (it claims the first start once installed). */
+export const packageInstalled = (page: Page) => page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 /** Toasts queue, each for its own duration: an earlier one may still be showing when the next is asked for. */
 export const TOAST_WAIT = { timeout: 8000 };

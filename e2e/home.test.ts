@@ -55,7 +55,8 @@ describe('home tab as a new visitor', () => {
     await h.shot('home-top');
 
     // The guessed goods lie far below the fold: their pictures wait until the page comes near.
-    expect(await home.locator('#like img[lazysrc]').count()).toBeGreaterThan(0);
+    // (The guessed goods come by their own request: wait for them rather than race it.)
+    await expect.poll(() => home.locator('#like img[lazysrc]').count()).toBeGreaterThan(0);
     await home.locator('#like').scrollIntoViewIfNeeded();
     await expect.poll(() => home.locator('#like img[lazysrc]').count()).toBe(0);
     await expect.poll(async () => (await loaded(home, '#like img')) === (await home.locator('#like img').count())).toBe(true);

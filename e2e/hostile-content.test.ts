@@ -15,7 +15,7 @@ let h: Harness;
 const seen = { dialogs: [] as string[], followed: [] as string[], errors: [] as string[] };
 
 beforeAll(async () => {
-  h = await startHarness({ SHOP_SEED_HOSTILE: '1' });
+  h = await startHarness({ env: { SHOP_SEED_HOSTILE: '1' } });
   await h.page.setViewportSize({ width: 375, height: 667 });
   h.page.on('dialog', (d) => {
     seen.dialogs.push(d.message());

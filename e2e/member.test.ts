@@ -49,7 +49,7 @@ async function signIn(account: string, pwd: string): Promise<Frame> {
 }
 
 async function signOut(): Promise<void> {
-  await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account' }));
+  await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account-probe' }));
   const account = await h.frameOf('account');
   await account.locator('#out').tap();
   await expect.poll(() => stored('user')).toBeNull();
@@ -110,14 +110,14 @@ describe('a visitor registers and signs in', () => {
     expect(JSON.parse((await stored('user'))!).user.mobile).toBe(MOBILE);
     await h.shot('member-page');
 
-    // An entry whose screen comes later opens the member window with its title and a plain page.
+    // The bonus entry opens the member window with its tabs over the member's (still empty) bonuses.
     await my.locator('[data-entry="hb"]').tap();
     const bonus = await h.frameOf('My', 'hb');
-    expect(await bonus.locator('#name').textContent()).toBe('红包');
+    await expect.poll(() => bonus.locator('.empty p').textContent()).toBe('暂无可使用的红包');
     const host = await h.frameOf('My');
     expect(await host.locator('#title').textContent()).toBe('红包');
     expect(await host.locator('#bonus-tabs').isVisible()).toBe(true);
-    await h.shot('planned-bonus');
+    await h.shot('bonus-empty');
     await host.locator('#back').tap();
     await layer('My').waitFor({ state: 'detached' });
   });

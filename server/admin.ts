@@ -4,6 +4,8 @@ import { approveRefund, logisticsEvent, orderBySn, shipOrder, statusCode, type O
 import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 import { randomToken } from './secrets.js';
+import { fenText } from './money.js';
+import { settleWithdrawal } from './wallet.js';
 
 export interface AdminResult {
   ok: boolean;
@@ -15,7 +17,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- ACTION ...
   logistics ORDER_SN TEXT                             add a logistics event to a shipped order
   track ORDER_SN TEXT                                 the same as logistics
   approve-refund ORDER_SN                             approve the order's refund or return request
-  settle-withdrawal ID                                pay out a member's withdrawal request`;
+  settle-withdrawal ID [--refuse]                     pay out a member's withdrawal request, or refuse it`;
 
 function option(args: string[], name: string): string | undefined {
   const i = args.indexOf(name);
@@ -62,10 +64,13 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         return { ok: true, message: `order ${o.order_sn}: ${kind === 'refund' ? 'refund' : 'return'} approved, money back to the balance` };
       }
       case 'settle-withdrawal': {
-        if (!rest[0] || !/^\d+$/.test(rest[0])) throw new Failure('a withdrawal id is required');
-        const has = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'withdrawals'").get();
-        if (!has) throw new Failure(`no withdrawal ${rest[0]}: this shop takes no withdrawal requests yet`);
-        throw new Failure(`no withdrawal ${rest[0]}`);
+        if (!rest[0] || !/^\d{1,15}$/.test(rest[0])) throw new Failure('a withdrawal id is required');
+        const refuse = rest.includes('--refuse');
+        const w = settleWithdrawal(db, Number(rest[0]), refuse);
+        return {
+          ok: true,
+          message: `withdrawal ${w.id}: ${fenText(w.amount)} ${refuse ? 'refused, released to the balance' : 'paid out'}`,
+        };
       }
       default:
         return { ok: false, message: ADMIN_USAGE };

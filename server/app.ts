@@ -1,7 +1,7 @@
 // The stand-in shop server: the signed interface, static files, and the sandbox services.
 import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -34,6 +34,7 @@ import { collectMethods } from './methods/collect.js';
 import { messageMethods } from './methods/messages.js';
 import { flowMethods } from './methods/flow.js';
 import { goodsMethods } from './methods/goods.js';
+import { walletMethods } from './methods/wallet.js';
 import { socialRoutes } from './social.js';
 import {
   EXPIRED,
@@ -125,6 +126,7 @@ export function methodTable(settings: Settings): MethodTable {
     ...collectMethods,
     ...messageMethods,
     ...flowMethods,
+    ...walletMethods,
     ...(settings.testRoutes ? testMethods : {}),
   };
 }
@@ -216,7 +218,8 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   // rich text set inline styles; pictures come from the shop or the picture cache (blob:, data:);
   // a picked or clipped picture file (blob:) is read back for its upload; remote http(s) pages
   // open in sandboxed frames of the web window.
-  await app.register(fastifyHelmet, {
+  // Built once: the plugin form builds the whole header set again on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -228,6 +231,9 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         connectSrc: ["'self'", 'blob:'],
         frameSrc: ["'self'", 'http:', 'https:'],
         frameAncestors: ["'self'"],
+        // The app package's service worker and web app manifest.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
@@ -236,6 +242,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     // The shop may be reached over plain http on a local network; no forced https.
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (req, reply, done) => securityHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)));
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 
   // Every body is kept as raw text; each route reads it itself.

@@ -63,8 +63,33 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   migrate(db);
   return db;
+}
+
+// How many compiled statements a database keeps; the code has fewer texts than this.
+const KEPT_STATEMENTS = 1000;
+
+/**
+ * Every request prepares the same few statements again, and compiling one costs several times
+ * what running it does: `db.prepare` answers the statement compiled before for the same text.
+ * Statements are therefore shared: never change one's mode (pluck, raw, expand, safeIntegers)
+ * and never leave one iterating.
+ */
+export function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let st = kept.get(source);
+    if (!st) {
+      // SQL built from outside input would be a fault of its own; the bound still holds memory.
+      if (kept.size >= KEPT_STATEMENTS) kept.clear();
+      st = compile(source);
+      kept.set(source, st);
+    }
+    return st;
+  }) as Db['prepare'];
 }
 
 export function now(): number {

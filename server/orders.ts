@@ -10,6 +10,7 @@ import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
 import type { GoodsRow } from './methods/goods.js';
 import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
+import { changeBalance, creditRecharge, usableMoney } from './wallet.js';
 
 export const NO_ADDRESS = 10001;
 export const BALANCE_PAY_ID = 1;
@@ -207,7 +208,7 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
       shipping_fee: fenText(shippingFee(s, goodsAmount)),
     })),
     inv_type_list: [],
-    your_surplus: fenText(member.user_money),
+    your_surplus: fenText(usableMoney(member)),
     your_integral: member.pay_points,
     order_max_integral: integralMax,
     point_money: fenText(integralMax),
@@ -246,29 +247,6 @@ export interface PlacedOrder {
   order_amount: number;
 }
 
-function accountLog(db: Db, memberId: number, money: number, points: number, desc: string, orderId: number | null, at: number) {
-  db.prepare('INSERT INTO account_log (member_id, user_money, pay_points, change_desc, order_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
-    memberId,
-    money,
-    points,
-    desc,
-    orderId,
-    at,
-  );
-}
-
-function changeBalance(db: Db, memberId: number, money: number, points: number, desc: string, orderId: number | null, at: number) {
-  if (money === 0 && points === 0) return;
-  // The conditions keep both from going below zero, whatever ran in between.
-  const r = db
-    .prepare(
-      'UPDATE members SET user_money = user_money + ?, pay_points = pay_points + ? WHERE id = ? AND user_money + ? >= 0 AND pay_points + ? >= 0',
-    )
-    .run(money, points, memberId, money, points);
-  if (r.changes !== 1) throw new Failure(money < 0 ? '余额不足' : '积分不足');
-  accountLog(db, memberId, money, points, desc, orderId, at);
-}
-
 // Places an order: prices, stock, bonus, points, balance, the payment log, all or nothing.
 export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
   const placed = db
@@ -299,7 +277,7 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       due -= integralMoney;
 
       const offered = Math.max(0, o.surplus ?? 0);
-      if (offered > member.user_money) throw new Failure('余额不足');
+      if (offered > usableMoney(member)) throw new Failure('余额不足');
       const surplus = Math.min(offered, due);
       due -= surplus;
 
@@ -448,7 +426,7 @@ export function cancelOrder(db: Db, orderId: number): void {
   changeOrder(db, orderId, [0, 10000], '该订单不能取消', (o, at) => {
     db.prepare('UPDATE orders SET order_status = 2 WHERE id = ?').run(o.id);
     restock(db, o.id);
-    changeBalance(db, o.member_id, o.surplus, o.integral, `取消订单 ${o.order_sn}`, o.id, at);
+    changeBalance(db, o.member_id, o.surplus, o.integral, `取消订单 ${o.order_sn}`, o.id, at, 'cancel');
     if (o.bonus_id) db.prepare('UPDATE member_bonuses SET order_id = NULL WHERE id = ? AND order_id = ?').run(o.bonus_id, o.id);
   });
 }
@@ -479,10 +457,19 @@ export function markLogPaid(db: Db, logId: number, channel: string, tradeNo: str
           );
         } else {
           // The order was cancelled (or paid) meanwhile: the money is not lost, it goes to the balance.
-          changeBalance(db, log.member_id, log.amount, 0, `订单 ${o?.order_sn ?? log.ref_id} 已取消，付款退回余额`, o?.id ?? null, at);
+          changeBalance(
+            db,
+            log.member_id,
+            log.amount,
+            0,
+            `订单 ${o?.order_sn ?? log.ref_id} 已取消，付款退回余额`,
+            o?.id ?? null,
+            at,
+            'refund',
+          );
         }
       } else if (log.kind === 'recharge') {
-        changeBalance(db, log.member_id, log.amount, 0, '账户充值', null, at);
+        creditRecharge(db, log, at);
       }
       return true;
     })
@@ -513,7 +500,7 @@ function codPayId(db: Db): number {
 
 // What the member gets back on a refund: the money paid, the balance and the points used.
 function refundToBalance(db: Db, o: OrderRow, at: number, desc: string): void {
-  changeBalance(db, o.member_id, o.money_paid + o.surplus, o.integral, desc, o.id, at);
+  changeBalance(db, o.member_id, o.money_paid + o.surplus, o.integral, desc, o.id, at, 'refund');
 }
 
 // The back office approves a refund request (paid, not shipped) or a return request (shipped).

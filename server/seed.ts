@@ -11,6 +11,7 @@ import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
 import { topicSeedSteps } from './seed-topics.js';
+import { demoWallet } from './seed-wallet.js';
 
 export interface SeedStep {
   name: string;
@@ -162,6 +163,7 @@ export const seedSteps: SeedStep[] = [
   { name: 'demo-address', run: (db) => demoAddress(db) },
   ...topicSeedSteps,
   ...searchSeedSteps,
+  { name: 'demo-wallet', run: (db) => demoWallet(db) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

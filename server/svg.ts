@@ -11,7 +11,7 @@ const KINDS: Record<string, { label: string; w: number; h: number; labels?: stri
   icon: { label: '', w: 120, h: 120 },
   tile: { label: '', w: 375, h: 240 },
   brand: { label: '品牌', w: 240, h: 120 },
-  topic: { label: '专题', w: 750, h: 400 },
+  topic: { label: '', w: 750, h: 400 },
 };
 
 export function pictureName(kind: string, n: number): string {

@@ -17,3 +17,26 @@ export function yuanToFen(amount: unknown): number | null {
 export function fenToYuan(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
+
+/** A signed amount as the server sends it (decimal text or number, at most two places) as whole fen, zero included; null for anything else. */
+export function moneyFen(amount: unknown): number | null {
+  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? amount.toFixed(2) : '') : String(amount ?? '').trim();
+  const m = /^([+-]?)(\d{1,12})(?:\.(\d{0,2})0*)?$/.exec(text);
+  if (!m) return null;
+  const fen = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -fen : fen;
+}
+
+/**
+ * An amount the member typed: digits with at most two places and above zero, as whole fen;
+ * null for anything else ("", "0", "-1", "1e3", "Infinity", "0x10", "1.239").
+ */
+export function typedYuanToFen(text: unknown): number | null {
+  const s = typeof text === 'string' ? text.trim() : '';
+  return /^\d{1,9}(?:\.\d{1,2})?$/.test(s) ? yuanToFen(s) : null;
+}
+
+/** Signed whole fen as yuan text with two places. */
+export function signedFenToYuan(fen: number): string {
+  return (fen < 0 ? '-' : '') + fenToYuan(Math.abs(fen));
+}

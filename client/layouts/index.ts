@@ -22,8 +22,8 @@ body{background:#fff;overflow:hidden}
 .loc-label{font-size:13px;max-width:70px;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 .search-box{flex:1}
 .search-box input{width:100%;height:30px;border:0;border-radius:15px;background:#f0f0f0;padding:0 12px;font-size:13px;outline:none}
-.msg-btn{position:relative;font-size:20px;cursor:pointer;padding:0 4px}
-.msg-btn .aui-badge{position:absolute;top:-4px;right:-8px}
+.msg-btn{position:relative;font-size:20px;cursor:pointer;min-width:40px;height:44px;display:flex;align-items:center;justify-content:center;margin-right:-6px}
+.msg-btn .aui-badge{position:absolute;top:4px;right:-2px}
 .head-title{flex:1;text-align:center;font-size:17px;font-weight:600}
 .cart-edit{position:absolute;right:12px;color:#333;cursor:pointer}
 #cartbar{position:fixed;left:0;right:0;bottom:50px;height:50px;display:flex;align-items:center;background:#fff;border-top:1px solid #eee}

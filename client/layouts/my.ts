@@ -27,9 +27,9 @@ body{background:#f5f5f5}
 .who{flex:1;min-width:0}
 #nickname{font-size:17px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-height:24px}
 #level{display:inline-block;margin-top:4px;padding:0 8px;border-radius:9px;background:rgba(0,0,0,.18);font-size:12px;line-height:18px}
-.addr{margin-top:6px;font-size:13px;cursor:pointer;opacity:.95}
-.icons{position:absolute;top:8px;right:10px;display:flex;gap:14px}
-.icons span{cursor:pointer;width:24px;height:24px}
+.addr{display:table;margin-top:0;padding:6px 0;font-size:13px;cursor:pointer;opacity:.95}
+.icons{position:absolute;top:0;right:2px;display:flex}
+.icons span{cursor:pointer;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
 .icons svg{width:24px;height:24px}
 .row{display:flex;align-items:center;justify-content:space-between;height:44px;padding:0 15px;background:#fff;margin-top:10px;border-bottom:1px solid #f0f0f0;cursor:pointer}
 .row b{font-weight:600;font-size:15px}
@@ -38,8 +38,8 @@ body{background:#f5f5f5}
 .box{position:relative;flex:1;display:flex;flex-direction:column;align-items:center;gap:4px;font-size:12px;color:#555;cursor:pointer}
 .box svg{width:26px;height:26px;color:#fe3e24}
 .box .aui-badge{position:absolute;top:-4px;left:calc(50% + 6px)}
-.grid{margin-top:10px}
-.grid + .grid{margin-top:0;border-top:1px solid #f0f0f0}
+/* The assets sit right under their heading, like the order boxes; the services stand apart. */
+.grid + .grid{margin-top:10px}
 `,
   html: `
 <header class="top-bar" id="header"></header>

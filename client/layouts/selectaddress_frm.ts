@@ -63,7 +63,7 @@ const layout: LayoutModule = {
 .ops .switch::after{content:"";position:absolute;left:2px;top:2px;width:16px;height:16px;border-radius:50%;background:#fff;transition:left .2s}
 .ops .switch:checked{background:#fe3e24}
 .ops .switch:checked::after{left:18px}
-.ops .op{cursor:pointer}
+.ops .op{cursor:pointer;align-self:stretch;display:flex;align-items:center;padding-left:8px}
 .ops .op i{font-style:normal;margin-right:3px}`,
   html: `<ul id="list"></ul>`,
   templates: {

@@ -13,7 +13,8 @@ export function start(api: Container): void {
     },
 
     OpenReFrm(pageParam: PageParams): void {
-      const top = $('#header').offsetHeight + 25;
+      // Right under the header: the container draws the status bar outside the window, so the header carries no extra padding to allow for.
+      const top = $('#header').offsetHeight;
       api.frames.open({
         name: 'reinfo_frm',
         page: 'reinfo_frm',

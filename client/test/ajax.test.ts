@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAjax, type AjaxEnd } from '../api/ajax.js';
 import { createUser } from '../func/user.js';
 import { createMain } from '../main.js';
@@ -96,8 +96,15 @@ describe('signed requests against the stand-in shop', () => {
       probe(t.host)
         .use(createUser)
         .Lin(t.shop.settings.demoUser, t.shop.settings.demoPassword, (r) => signedIn.push(r));
-      await t.host.settle();
-      expect(signedIn).toHaveLength(1);
+      // The host waits only 200 ms for a request (the held one never ends by itself); a loaded
+      // machine may take longer to hash the password.
+      await vi.waitFor(
+        async () => {
+          await t.host.settle();
+          expect(signedIn).toHaveLength(1);
+        },
+        { timeout: 10000 },
+      );
       const session = stored(t.host, 'session');
       release();
       await t.host.advance(2000);

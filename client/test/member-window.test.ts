@@ -63,20 +63,6 @@ describe('member window', () => {
     expect(plain.frame()).toMatchObject({ name: 'member_frm', page: 'my_order', pageParam: {} });
   });
 
-  it('a planned screen opened as a window of its own shows its title and a back arrow that closes it', async () => {
-    await memberWindow({ name: 'no_login', url: 'no_login', title: '我的' });
-    probe(t.host).windows.open({ name: 'help_win', page: 'recharge' });
-    await t.host.settle();
-    const page = t.host.page('help_win')!;
-    expect([page.document.querySelector('#title')!.textContent, page.document.querySelector<HTMLElement>('#header')!.hidden]).toEqual([
-      '充值',
-      false,
-    ]);
-    page.tap('#back');
-    await t.host.settle();
-    expect(t.host.windows().map((w) => w.name)).toEqual(['root', 'My']);
-  });
-
   it('bonus list: tabs under the header, the frame 45 lower, a tab sends its data type', async () => {
     const { page, frame, shown } = await memberWindow({ name: 'hb', url: 'bouns', title: '红包', reload: true });
     expect(shown('#bonus-tabs')).toBe(true);

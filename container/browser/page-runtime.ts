@@ -6,6 +6,8 @@ import { loader } from '../../client/pages.js';
 import { startPage } from '../core/container.js';
 import type { Shell } from './shell.js';
 
+// Which build this page runtime came from: the shell's and its pages' are always the same.
+document.documentElement.dataset.build = String(import.meta.env.VITE_BUILD_ID ?? '');
 const id = Number(new URLSearchParams(location.search).get('id'));
 const shell = (window.top as unknown as { velmoraShell?: Shell }).velmoraShell;
 const rec = shell?.core.page(id);

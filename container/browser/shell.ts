@@ -9,7 +9,7 @@ import builtConfig from '../../client/config.json';
 import { realClock } from '../core/clock.js';
 import { Core } from '../core/core.js';
 import type { HostDriver } from '../core/model.js';
-import { nativeParts } from '../core/natives.js';
+import { browserNatives } from '../native/lazy.js';
 import { installBackKey, windowOpened } from './backkey.js';
 import { dialog, progress, toast } from './dialogs.js';
 import { $, setCore, stack } from './dom.js';
@@ -19,6 +19,7 @@ import { phoneCall } from './phone.js';
 import { systemFacts, userAgentFor } from './system.js';
 import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
 import { socialNatives } from './social.js';
+import { keepPackage, startDone, takeWaitingPackage } from './package.js';
 
 export interface Shell {
   core: Core;
@@ -28,7 +29,8 @@ const query = new URLSearchParams(location.search);
 
 async function loadConfig(): Promise<ContainerConfig> {
   try {
-    const res = await fetch('/config.json', { cache: 'no-store' });
+    // Matches the shell document's preload of it (the server marks it no-store).
+    const res = await fetch('/config.json');
     if (res.ok) return (await res.json()) as ContainerConfig;
   } catch {
     // no server config: the built copy below
@@ -37,6 +39,9 @@ async function loadConfig(): Promise<ContainerConfig> {
 }
 
 async function boot(): Promise<void> {
+  if (await takeWaitingPackage()) return;
+  startDone();
+  document.documentElement.dataset.build = String(import.meta.env.VITE_BUILD_ID ?? '');
   const config = await loadConfig();
   const facts = systemFacts(query, config.preferences ?? {}, navigator.userAgent);
   const ua = userAgentFor(facts.system, facts.version, navigator.userAgent);
@@ -59,7 +64,7 @@ async function boot(): Promise<void> {
     frameBack,
     launchViewRemoved() {
       launch.classList.add('gone');
-      setTimeout(() => launch.remove(), 400);
+      setTimeout(() => launch.remove(), 200);
     },
     statusBar(o) {
       const bar = $('#statusbar');
@@ -91,7 +96,7 @@ async function boot(): Promise<void> {
       deviceId,
     },
     driver,
-    natives: () => ({ ...nativeParts().nativeFactories, ...shellSheets, ...socialNatives }),
+    natives: () => ({ ...browserNatives, ...shellSheets, ...socialNatives }),
     packageBase: '/',
   });
   setCore(core);
@@ -103,6 +108,7 @@ async function boot(): Promise<void> {
   const fixtureStart = import.meta.env.MODE === 'fixtures' ? query.get('start') : null;
   core.start(fixtureStart && /^[\w-]+$/.test(fixtureStart) ? fixtureStart : config.startPage);
   document.documentElement.dataset.shell = 'ready';
+  keepPackage();
 }
 
 void boot();

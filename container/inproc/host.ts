@@ -10,9 +10,10 @@ import { ManualClock } from '../core/clock.js';
 import { startPage } from '../core/container.js';
 import { Core } from '../core/core.js';
 import type { FrameRecord, HostDriver, PageRecord, WindowRecord } from '../core/model.js';
-import { nativeParts, type PullRefreshHandle } from '../core/natives.js';
+import type { PullRefreshHandle } from '../core/natives.js';
 import type { HostServices, NativeFactory } from '../native/env.js';
 import { memoryPictureStore } from '../native/picturestore.js';
+import { nativeFactories } from '../native/registry.js';
 import type { RecordedDialog, RecordedFrame, RecordedRequest, RecordedWindow, TestHost, TestHostOptions, TestPage } from './types.js';
 
 export function userAgentFor(system: SystemType, version: string): string {
@@ -218,8 +219,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   };
 
   const natives = (): Record<string, NativeFactory> => {
-    const real = nativeParts().nativeFactories;
-    const out: Record<string, NativeFactory> = { ...real };
+    const out: Record<string, NativeFactory> = { ...nativeFactories };
     for (const name of scripts.keys()) {
       const s = scripts.get(name)![0];
       if (typeof s === 'function') out[name] = s as NativeFactory;

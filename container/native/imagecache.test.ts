@@ -116,6 +116,15 @@ describe('image cache', () => {
     expect(await (await fetch(b!.url)).text()).toBe('png-bytes');
     expect(await store.size()).toBe('png-bytes'.length);
   });
+
+  it('shows a fetched picture without waiting for the device store to keep it', async () => {
+    const store = memoryPictureStore();
+    const kept: string[] = [];
+    store.put = (href) => (kept.push(href), new Promise<void>(() => undefined));
+    const { ask } = setup(picture, store);
+    const [a] = await ask('http://127.0.0.1:8080/slow-store.jpg');
+    expect([a?.status, kept]).toEqual([true, ['http://127.0.0.1:8080/slow-store.jpg']]);
+  });
 });
 
 describe('picture store', () => {

@@ -69,7 +69,10 @@ export function createImageCache(env: NativeEnv): ImageCache {
     let blob = store ? await store.get(href) : null;
     if (!blob) {
       blob = await fetchPicture(href);
-      if (blob && store) await store.put(href, blob);
+      // Kept for later starts while this page shows it already: a store write is slow and must
+      // not hold back the first screen's pictures (put reports no failure: a picture it cannot
+      // keep is fetched again next time).
+      if (blob && store) void store.put(href, blob);
     }
     if (!blob || closed) return null;
     const local = urlApi.createObjectURL(blob);

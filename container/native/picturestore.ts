@@ -113,7 +113,13 @@ export function cacheStoragePictureStore(
       // a full store: the index catches up on the next change
     }
   };
-  const open = () => caches.open(CACHE_NAME);
+  // Opened once: the first screen asks for dozens of pictures at the same moment.
+  let opened: Promise<Cache> | null = null;
+  const open = () => {
+    opened ??= caches.open(CACHE_NAME);
+    opened.catch(() => (opened = null));
+    return opened;
+  };
   return {
     async get(href) {
       try {
@@ -146,6 +152,7 @@ export function cacheStoragePictureStore(
       bound.entries.clear();
       save();
       try {
+        opened = null;
         await caches.delete(CACHE_NAME);
       } catch {
         // nothing to clear

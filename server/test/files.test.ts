@@ -11,6 +11,9 @@ beforeAll(() => {
   mkdirSync(join(dir, 'dist/assets'), { recursive: true });
   writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><script type="module" src="./assets/index-AbCd12_-.js"></script>');
   writeFileSync(join(dir, 'dist/assets/index-AbCd12_-.js'), `console.log(${JSON.stringify('x'.repeat(8000))});`);
+  writeFileSync(join(dir, 'dist/sw.js'), 'importScripts("workbox-1a2b3c4d.js");');
+  writeFileSync(join(dir, 'dist/workbox-1a2b3c4d.js'), '');
+  writeFileSync(join(dir, 'dist/manifest.webmanifest'), '{"name":"Velmora购物"}');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -38,6 +41,15 @@ describe('served files', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
   });
 
+  it('the service worker, its library and the manifest are checked anew every time', async () => {
+    for (const path of ['/sw.js', '/workbox-1a2b3c4d.js', '/manifest.webmanifest']) {
+      const res = await fetch(`${shop.url}${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('cache-control'), path).toBe('no-cache');
+    }
+    expect((await fetch(`${shop.url}/manifest.webmanifest`)).headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+  });
+
   it('send security headers with a policy of the app’s own scripts', async () => {
     for (const path of ['/', '/config.json', '/shopimg/ad-1.svg']) {
       const res = await fetch(`${shop.url}${path}`);
@@ -46,6 +58,8 @@ describe('served files', () => {
       expect(csp).not.toMatch(/script-src[^;]*unsafe/);
       expect(csp).toContain("img-src 'self' data: blob:");
       expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toContain("worker-src 'self'");
+      expect(csp).toContain("manifest-src 'self'");
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     }
   });

@@ -428,7 +428,7 @@ describe('the back office', () => {
   it.each([
     [['ship', '20270101000000000'], 'no order 20270101000000000'],
     [['ship', '../x'], 'an order number (digits) is required'],
-    [['settle-withdrawal', '1'], 'no withdrawal 1: this shop takes no withdrawal requests yet'],
+    [['settle-withdrawal', '999999'], 'no withdrawal 999999'],
   ])('refuses %j', (args, message) => {
     expect(runAdmin(db(), args)).toEqual({ ok: false, message });
   });

@@ -1,0 +1,81 @@
+/**
+ * Controller `tixian`: withdrawal. The member asks for an amount of the usable balance and
+ * says where it is to go; the server freezes the amount until the shop pays it out.
+ */
+import type { Container } from '../../container/api.js';
+import { createAjax } from '../api/ajax.js';
+import { finishWalletForm } from '../func/account.js';
+import { fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
+import { createUser, type UserRecord } from '../func/user.js';
+import { usableText, walletOf } from '../func/wallet.js';
+import { createMain, startPage } from '../main.js';
+
+export function start(api: Container): void {
+  const main = api.use(createMain);
+  const { ajax } = api.use(createAjax);
+  const doc = api.document;
+  const $ = <T extends HTMLElement = HTMLElement>(sel: string) => doc.querySelector<T>(sel)!;
+  const button = () => $<HTMLButtonElement>('#submit');
+
+  const page = {
+    user: false as UserRecord | false,
+
+    OnReady(): void {
+      page.user = api.use(createUser).Check();
+      main.intPage();
+      page.AcRoc();
+    },
+
+    AcRoc(): void {
+      const usable = usableText(walletOf(page.user));
+      $('#balance').textContent = usable ? '￥' + usable : '';
+    },
+
+    Submit(): void {
+      if (button().disabled) return;
+      const fen = typedYuanToFen($<HTMLInputElement>('#amount').value);
+      const note = $<HTMLTextAreaElement>('#note').value;
+      if (fen === null) {
+        main.toast('请输入大于0的提现金额！');
+        return;
+      }
+      // The limit is the usable balance read at opening; the server judges again.
+      if (fen > (moneyFen(usableText(walletOf(page.user))) ?? 0)) {
+        main.toast('输入金额大于当前余额！');
+        return;
+      }
+      if (note === '') {
+        main.toast('请输入账号信息！');
+        return;
+      }
+      button().disabled = true;
+      let done = false;
+      ajax(
+        {
+          url: main.url + 'index.php?method=/user/tixian',
+          method: 'post',
+          data: { values: { amount: fenToYuan(fen), user_note: note, surplus_type: 1 } },
+        },
+        (reply) => {
+          const data = (reply.data ?? {}) as { result?: unknown; message?: unknown };
+          const message = () => api.dialogs.toast({ msg: String(data.message ?? '') });
+          if (data.result === true) {
+            done = true;
+            finishWalletForm(api, message, '会员信息更新失败!');
+          } else message();
+        },
+        (reply) => api.dialogs.toast({ msg: JSON.stringify(reply) }),
+        false,
+        () => {
+          if (!done) button().disabled = false;
+        },
+      );
+    },
+
+    On(): void {
+      button().addEventListener('click', () => page.Submit());
+    },
+  };
+
+  startPage(api, page);
+}
