@@ -51,6 +51,8 @@ export interface HarnessOptions {
    * look at the package on the device starts from the network every time.
    */
   serviceWorkers?: boolean;
+  /** Extra server settings, e.g. { SHOP_SEED_HOSTILE: '1' }. */
+  env?: Record<string, string>;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -65,6 +67,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       SHOP_DIST: dist,
       SHOP_LOG_LEVEL: 'warn',
       SHOP_UPLOADS: mkdtempSync(join(tmpdir(), 'e2e-uploads-')),
+      ...options.env,
     }),
     port: 0,
     host: '127.0.0.1',

@@ -49,6 +49,7 @@ import {
 } from './rpc.js';
 import { md5Hex, sameText } from './secrets.js';
 import { seed } from './seed.js';
+import { seedHostile } from './hostile.js';
 import { bindSession, resolveSession, sweepSessions } from './sessions.js';
 import { DEFAULT_KEYS, type Settings } from './settings.js';
 import { lastSent } from './sms.js';
@@ -196,6 +197,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
 
   const db = openDb(settings.db === ':memory:' ? ':memory:' : fromRoot(settings.db));
   seed(db, settings);
+  if (settings.seedHostile) seed(db, settings, [{ name: 'hostile', run: seedHostile }]);
   app.decorate('shopDb', db);
   sweepSessions(db, settings.sessionDays);
   const sweep = setInterval(() => sweepSessions(db, settings.sessionDays), settings.sessionSweep * 1000);

@@ -8,6 +8,7 @@
 // | SHOP_AUTOKEN        | VelmoraShopToken     | application token shared with the app (exactly 16 letters)     |
 // | SHOP_TEST_ROUTES    | off                  | "1": test-only routes and methods (test/echo, /test/raw, ...)  |
 // | SHOP_DEMO           | off                  | "1": demo routes, such as the SMS outbox reader /test/sms      |
+// | SHOP_SEED_HOSTILE   | off                  | "1": the screens' texts seeded with hostile ones (tests, demos) |
 // | SHOP_DEMO_USER      | demo                 | account name of the demo member                                |
 // | SHOP_DEMO_PASSWORD  | demo123456           | password of the demo member                                    |
 // | SHOP_DEMO_MOBILE    | 13800000000          | mobile number of the demo member                               |
@@ -44,6 +45,7 @@ export interface Settings {
   autoken: string;
   testRoutes: boolean;
   demo: boolean;
+  seedHostile: boolean;
   demoUser: string;
   demoPassword: string;
   demoMobile: string;
@@ -138,6 +140,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     autoken,
     testRoutes: flag(env, 'SHOP_TEST_ROUTES'),
     demo: flag(env, 'SHOP_DEMO'),
+    seedHostile: flag(env, 'SHOP_SEED_HOSTILE'),
     demoUser: text(env, 'SHOP_DEMO_USER', 'demo'),
     demoPassword,
     demoMobile,

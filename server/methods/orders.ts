@@ -222,6 +222,8 @@ export const orderMethods: MethodTable = {
         password: text({ max: 64 }),
       });
       const m = memberById(ctx.db, ctx.session.memberId);
+      // A password check is a sign-in try: a taken session must not guess the password without limit.
+      if (m) await ctx.limit('signin', `m${m.id}`);
       if (!m || v.type !== 'login' || (v.name !== '' && v.name !== m.name)) {
         await burnPasswordCheck(v.password);
         return { status: 'no' };

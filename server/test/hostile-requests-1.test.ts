@@ -1,0 +1,3 @@
+import { hostileRequests } from './hostile-requests.js';
+
+hostileRequests(0, 3);

@@ -1,0 +1,3 @@
+import { hostileRequests } from './hostile-requests.js';
+
+hostileRequests(1, 3);
