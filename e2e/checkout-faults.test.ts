@@ -1,7 +1,7 @@
 /**
  * The checkout when the answer to "提交订单" never arrives (the order was placed, the connection
- * broke on the way back): the progress closes and the button works again, and the second tap
- * places no second order.
+ * broke on the way back): the progress closes, the shopper is told and sent to the order list,
+ * where the order shows, and the checkout never sends a second one.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { cartKey } from '../server/methods/cart.js';
@@ -15,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-it('a lost answer to the checkout leaves one order and a screen that works', async () => {
+it('a lost answer to the checkout leaves one order and sends the shopper to the order list', async () => {
   const db = h.server.shopDb;
   const m = insertMember(db);
   addAddress(db, m.id);
@@ -51,12 +51,13 @@ it('a lost answer to the checkout leaves one order and a screen that works', asy
   await expect.poll(() => cut).toBe(1);
   expect(orders()).toBe(1);
   await expect.poll(() => h.page.locator('#progress').isHidden()).toBe(true);
-  await h.shot('checkout-answer-lost');
-
-  // The shopper taps again: the shop answers that the cart has changed, and there is still one order.
+  await expect.poll(() => h.page.locator('#toast').textContent(), TOAST_WAIT).toBe('网络异常,请在我的订单中查看订单是否已提交');
   await h.context.unrouteAll();
-  await win.locator('#submit').tap();
-  await expect.poll(() => h.page.locator('#toast').textContent(), TOAST_WAIT).toBe('购物车中的商品已变化,请返回购物车重新结算');
+  // The order list shows the order the shop placed; the checkout sent flow/done once.
+  const list = await h.frameOf('My', 'order');
+  await expect.poll(() => list.locator('li.order').count()).toBeGreaterThan(0);
+  await h.shot('checkout-answer-lost');
+  expect(cut).toBe(1);
   expect(orders()).toBe(1);
   expect(await h.page.locator('#progress').isHidden()).toBe(true);
 });

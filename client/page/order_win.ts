@@ -34,6 +34,8 @@ export interface OrderInfo {
 
 /** The order list, where an order whose payment did not finish is shown as the server has it. */
 export const ORDER_LIST = { name: 'order', url: 'my_order', title: '我的订单', type: 1, index: 1 };
+// What the shopper is told when the answer to the order never arrived.
+const LOST_ANSWER = '网络异常,请在我的订单中查看订单是否已提交';
 
 const ALIPAY_FAILED = '4000';
 const WXPAY_FAILED = -1;
@@ -157,8 +159,14 @@ export function start(api: Container): void {
         },
         (reply) => main.toast(String(reply?.status?.error_desc ?? '')),
         true,
-        () => {
+        (end) => {
           submitting = false;
+          // The answer was lost (a time-out or a cut connection): the order may stand, so this
+          // checkout sends no second one, and the order list shows what the shop has.
+          if (end === 'transport') {
+            placed = true;
+            page.GoOrders(LOST_ANSWER);
+          }
         },
       );
     },
@@ -246,9 +254,9 @@ export function start(api: Container): void {
     },
 
     /** The order is placed but how its payment ended is not known here: the order list shows it. */
-    GoOrders(): void {
+    GoOrders(msg = '订单已提交，请在我的订单中查看'): void {
       if (leaving) return;
-      main.toast('订单已提交，请在我的订单中查看');
+      main.toast(msg);
       page.PayGoto('my');
       api.windows.open({ name: 'My', page: 'my_win', pageParam: { ...ORDER_LIST } });
     },
