@@ -4,6 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
+import { createString } from '../func/string.js';
 import { createMain, startPage } from '../main.js';
 import type { AddressRecord } from './selectaddress_frm.js';
 
@@ -18,9 +19,6 @@ export const DEFAULT_REGION: Region[] = [
   { id: '501', name: '西城区' },
 ];
 
-const FORBIDDEN = [/http|ftp/i, /[^\n](com|cn)/i, /<\/?[^>]*>/];
-const PHONE = /^(0|86|17951)?1[3-9]\d{9}$/;
-
 export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);
@@ -31,15 +29,6 @@ export function start(api: Container): void {
   let saving = false;
   // Whether the region shown is one the member picked (or the edited record's own).
   let regionChosen = false;
-
-  // The input checks of the app's validation module, for the kinds this form uses.
-  function check(text: string, kind?: 'phone'): boolean {
-    const fail = (msg: string) => (main.toast(msg), false);
-    if (text.length < 2) return fail('内容太短,再想想');
-    if (FORBIDDEN.some((re) => re.test(text))) return fail('包含违法字符,请检查');
-    if (kind === 'phone' && !PHONE.test(text)) return fail('请输入正确的手机号码');
-    return true;
-  }
 
   const page = {
     type: 0,
@@ -120,6 +109,7 @@ export function start(api: Container): void {
       const name = value('name');
       const mobile = value('mobile');
       const street = value('street');
+      const check = (text: string, kind?: string) => api.use(createString).Check(text, kind);
       const ok = check(name) && check(mobile, 'phone') && check(street) && check($<HTMLElement>('region-text')?.textContent ?? '');
       if (!ok) {
         main.toast(invalid);

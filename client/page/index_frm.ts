@@ -3,7 +3,7 @@
  * promotion modules with their countdowns, goods sections and guessed goods, each block
  * loaded by its own request, all five in flight at once.
  */
-import type { Container } from '../../container/api.js';
+import type { Container, SlideStrip } from '../../container/api.js';
 import { createAjax, type ServerReply } from '../api/ajax.js';
 import { createBaidumap } from '../api/baidumap.js';
 import { createRefresh } from '../api/refresh.js';
@@ -111,22 +111,15 @@ export function start(api: Container): void {
   };
   const lazy = api.use(createLazy);
 
-  /**
-   * The promotions strip scrolls sideways by itself (plain overflow); `update` is where a
-   * measuring strip would re-measure its slides.
-   */
-  function slideStrip(_el: HTMLElement) {
-    return { update(): void {} };
-  }
-
   const page = {
-    strip: null as ReturnType<typeof slideStrip> | null,
+    strip: null as SlideStrip | null,
     ticking: false,
 
     OnReady(): void {
       main.intPage();
       page.GetData(true);
-      page.strip = slideStrip($('sales'));
+      // The page kit's strip: sideways by touch or mouse, and a drag is not a tap on a slide.
+      page.strip = api.kit.slideStrip($('sales'), { slides: '.slide', spaceBetween: 5, slidesPerView: 'auto', freeMode: true });
       const top = $('totop');
       win.addEventListener('scroll', () => (top.hidden = !(win.scrollY > 0.3 * api.device.winHeight)), { passive: true });
       api.use(createBaidumap).getlocat(api.modules.require('bMap'), {
