@@ -7,6 +7,7 @@
  * zone the server writes its dates in.
  */
 import type { Container } from '../../container/api.js';
+import { shopWallInstant } from '../func/time.js';
 
 export interface CountdownDisplay {
   sec?: Element | null;
@@ -19,7 +20,6 @@ export interface CountdownDisplay {
 
 /** 1 January 2050, 00:00 UTC: the target when none is given. */
 export const DEFAULT_TARGET = Date.UTC(2050, 0, 1);
-const SHOP_OFFSET_MS = 8 * 3600 * 1000;
 const MONTH = 2629744;
 const YEAR = 31556926;
 
@@ -32,7 +32,7 @@ export function targetInstant(target: unknown): number {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-    return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - SHOP_OFFSET_MS;
+    return shopWallInstant(y!, mo!, d!, h!, mi!, s!);
   }
   if (/^\d+$/.test(text)) return Number(text);
   return Date.parse(text);
