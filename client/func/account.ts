@@ -5,10 +5,9 @@
 import type { Container } from '../../container/api.js';
 import { createAjax, type ServerReply } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
-import { hasMore } from '../page/promot_frm.js';
 import { pointslisttemp, type LogRow } from '../layouts/account_detail.js';
 import { createMain } from '../main.js';
-import { pagedLoads } from './paged.js';
+import { hasMore, pagedLoads, showRows } from './paged.js';
 import { createUser } from './user.js';
 
 export const LOG_PAGE_SIZE = 10;
@@ -41,8 +40,7 @@ export function accountLog(api: Container, options: AccountLogOptions) {
     const markup = pointslisttemp(
       rows.map((r): LogRow => ({ change_desc: r.change_desc, change_time: r.change_time, change: r[options.field] })),
     );
-    if (reload) list().innerHTML = markup;
-    else if (markup) list().insertAdjacentHTML('beforeend', markup);
+    showRows(list(), markup, reload);
   }
 
   function GetReList(reload?: boolean): void {

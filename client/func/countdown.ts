@@ -12,15 +12,36 @@ export function endMs(endtime: unknown): number {
   return toInt(String(endtime ?? '') + '000');
 }
 
+/** Whole units of a time left: `days`, `hours` 0–23, `minutes` and `seconds` 0–59, and the totals. */
+export interface TimeLeft {
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  totalHours: number;
+  totalSeconds: number;
+}
+
+/** The time left of a count in ms, cut to whole seconds; null once the end is reached (or the time is not a number). */
+export function timeLeft(leftMs: number): TimeLeft | null {
+  if (!(leftMs > 0)) return null;
+  const totalSeconds = Math.floor(leftMs / 1000);
+  const totalHours = Math.floor(totalSeconds / 3600);
+  return {
+    days: Math.floor(totalHours / 24),
+    hours: totalHours % 24,
+    minutes: Math.floor(totalSeconds / 60) % 60,
+    seconds: totalSeconds % 60,
+    totalHours,
+    totalSeconds,
+  };
+}
+
 export function countdown(endtime: unknown, nowMs: number): Countdown {
-  const end = endMs(endtime);
-  if (end <= nowMs) return { ended: true };
-  const seconds = (end - nowMs) / 1000;
-  const minutes = Math.floor(seconds / 60);
-  const hours = Math.floor(minutes / 60);
-  const days = Math.floor(hours / 24);
-  const hms = [hours % 24, minutes % 60, Math.floor(seconds % 60)];
-  return days > 0 ? { ended: false, prefix: '还剩', parts: [days, ...hms] } : { ended: false, prefix: '还剩:', parts: hms };
+  const left = timeLeft(endMs(endtime) - nowMs);
+  if (!left) return { ended: true };
+  const hms = [left.hours, left.minutes, left.seconds];
+  return left.days > 0 ? { ended: false, prefix: '还剩', parts: [left.days, ...hms] } : { ended: false, prefix: '还剩:', parts: hms };
 }
 
 /** Plain text, e.g. "还剩:5:0:9" or "已结束". */

@@ -6,6 +6,7 @@ import type { Container } from '../../container/api.js';
 import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createMain } from '../main.js';
 import { createCart } from './cart.js';
+import { showRows } from './paged.js';
 import { createUser } from './user.js';
 
 export function createGoodsList(api: Container) {
@@ -64,8 +65,7 @@ export function createGoodsList(api: Container) {
 
   /** Renders rows (or the empty view when there are none), replacing the list or appended below it. */
   function render(markup: string, replace: boolean): void {
-    if (replace) list().innerHTML = markup;
-    else list().insertAdjacentHTML('beforeend', markup);
+    showRows(list(), markup, replace);
   }
 
   return { Edit, Cancel, GoLogin, bind, render, ticked, toast: main.toast };

@@ -1,16 +1,19 @@
 /** Module `money`: amounts as the server sends them (yuan as decimal text) to exact whole fen. */
 
+/** An amount as text: a number with its two places, a text trimmed; '' for a number that is not finite. */
+const amountText = (amount: unknown): string =>
+  typeof amount === 'number' ? (Number.isFinite(amount) ? amount.toFixed(2) : '') : String(amount ?? '').trim();
+
 /**
  * Yuan (a decimal text or number with at most two places) as whole fen, read digit by
  * digit so that no float product can truncate it; null for anything else, also for a
  * non-positive amount.
  */
 export function yuanToFen(amount: unknown): number | null {
-  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? amount.toFixed(2) : '') : String(amount ?? '').trim();
-  const m = /^(\d{1,12})(?:\.(\d{0,2})0*)?$/.exec(text);
-  if (!m) return null;
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-  return Number.isSafeInteger(fen) && fen > 0 ? fen : null;
+  const text = amountText(amount);
+  if (/^[+-]/.test(text)) return null;
+  const fen = moneyFen(text);
+  return fen !== null && Number.isSafeInteger(fen) && fen > 0 ? fen : null;
 }
 
 /** Whole fen as yuan text with two places. */
@@ -20,8 +23,7 @@ export function fenToYuan(fen: number): string {
 
 /** A signed amount as the server sends it (decimal text or number, at most two places) as whole fen, zero included; null for anything else. */
 export function moneyFen(amount: unknown): number | null {
-  const text = typeof amount === 'number' ? (Number.isFinite(amount) ? amount.toFixed(2) : '') : String(amount ?? '').trim();
-  const m = /^([+-]?)(\d{1,12})(?:\.(\d{0,2})0*)?$/.exec(text);
+  const m = /^([+-]?)(\d{1,12})(?:\.(\d{0,2})0*)?$/.exec(amountText(amount));
   if (!m) return null;
   const fen = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
   return m[1] === '-' ? -fen : fen;

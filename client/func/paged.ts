@@ -35,3 +35,12 @@ export function pagedLoads(onSettled: () => void) {
     },
   };
 }
+
+/** `more` of a reply's paging: true or a positive number means a further page. */
+export const hasMore = (more: unknown): boolean => more === true || Number(more) > 0;
+
+/** Shows a page of rows: a reload replaces the list, a next page is appended below it. */
+export function showRows(list: Element, markup: string, replace: boolean): void {
+  if (replace) list.innerHTML = markup;
+  else list.insertAdjacentHTML('beforeend', markup);
+}

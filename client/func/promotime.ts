@@ -4,6 +4,7 @@
  * end instant whatever the device's zone; days fold into the hours.
  */
 import { targetInstant } from '../plus/countdown.js';
+import { timeLeft } from './countdown.js';
 
 export type PromotionLeft = { ended: true } | { ended: false; h: number; m: number; s: number };
 
@@ -12,9 +13,7 @@ export function promotionLeft(end: unknown, nowMs: number): PromotionLeft | null
   if (typeof end !== 'string' || end.trim() === '') return null;
   const at = targetInstant(end);
   if (!Number.isFinite(at)) return null;
-  const d = at - nowMs;
-  if (d <= 0) return { ended: true };
-  const s = d / 1000;
-  const m = Math.floor(s / 60);
-  return { ended: false, h: Math.floor(m / 60), m: m % 60, s: Math.floor(s % 60) };
+  const left = timeLeft(at - nowMs);
+  if (!left) return { ended: true };
+  return { ended: false, h: left.totalHours, m: left.minutes, s: left.seconds };
 }

@@ -5,7 +5,8 @@
  */
 import type { Container } from '../../container/api.js';
 
-const SHOP_ZONE_MS = 8 * 3600 * 1000;
+/** The shop's zone, UTC+8, in ms ahead of UTC. */
+export const SHOP_ZONE_MS = 8 * 3600 * 1000;
 const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,12 +21,22 @@ export function shopInstant(value: unknown): number {
   if (!m) return NaN;
   const [y, mo, d, h, mi, se] = m.slice(1).map((x) => Number(x ?? 0)) as number[];
   if (mo! < 1 || mo! > 12 || d! < 1 || d! > 31 || h! > 23 || mi! > 59 || se! > 59) return NaN;
-  return Date.UTC(y!, mo! - 1, d!, h!, mi!, se!) - SHOP_ZONE_MS;
+  return shopWallInstant(y!, mo!, d!, h!, mi!, se!);
+}
+
+/** The instant (ms) of a wall-clock time in the shop's zone; the month counts from 1. */
+export function shopWallInstant(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi, s) - SHOP_ZONE_MS;
+}
+
+/** The shop's wall clock at an instant, to be read with the getUTC… methods (the instant is shifted once only). */
+export function shopWall(ms: number): Date {
+  return new Date(ms + SHOP_ZONE_MS);
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of an instant in the shop's zone. */
 export function shopDateText(ms: number): string {
-  const t = new Date(ms + SHOP_ZONE_MS);
+  const t = shopWall(ms);
   return (
     `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
     `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`

@@ -1,9 +1,9 @@
 /** Month names, the shop-zone date and the back-to-top watch, shared by the topic list and its detail. */
 import type { Container } from '../../container/api.js';
+import { shopWall } from './time.js';
 
 const ZW = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 const YW = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const SHOP_OFFSET_MS = 8 * 3600 * 1000;
 
 /** The Chinese numeral of a month index 0 to 11. */
 export const GetZw = (month: number): string => ZW[month] ?? '';
@@ -23,7 +23,7 @@ export interface TopicDate {
 export function topicDate(addTime: unknown): TopicDate {
   const seconds = Number(addTime);
   if (addTime === '' || addTime === null || !Number.isFinite(seconds)) return { day: '', month_z: '', month_e: '' };
-  const shop = new Date(seconds * 1000 + SHOP_OFFSET_MS);
+  const shop = shopWall(seconds * 1000);
   const month = shop.getUTCMonth();
   return { day: String(shop.getUTCDate()), month_z: GetZw(month) + '月', month_e: GetYw(month) };
 }

@@ -12,6 +12,7 @@ import { createUrl } from '../api/url.js';
 import { createWeibo } from '../api/weibo.js';
 import { createWx, type ShareContent } from '../api/wx.js';
 import { createCart } from '../func/cart.js';
+import { timeLeft } from '../func/countdown.js';
 import { createImg } from '../func/img.js';
 import { createTime, shopInstant } from '../func/time.js';
 import { createMain, intJson, startPage } from '../main.js';
@@ -69,10 +70,10 @@ export function defaultSpecText(specification: unknown): string {
 
 /** The countdown text for the time left, or null once the end has come. */
 export function countdownText(leftMs: number): string | null {
-  if (!(leftMs > 0)) return null;
-  const s = Math.floor(leftMs / 1000);
+  const left = timeLeft(leftMs);
+  if (!left) return null;
   const sep = '\u00a0:\u00a0';
-  return `${Math.floor(s / 3600)}${sep}${Math.floor((s % 3600) / 60)}${sep}${s % 60}`;
+  return `${left.totalHours}${sep}${left.minutes}${sep}${left.seconds}`;
 }
 
 /** The footprint list with the record first, no other entry of the same goods, at most 200 entries. */

@@ -9,14 +9,13 @@ import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import { createCart } from '../func/cart.js';
 import { createImg } from '../func/img.js';
-import { pagedLoads } from '../func/paged.js';
+import { hasMore, pagedLoads } from '../func/paged.js';
 import { promotionLeft } from '../func/promotime.js';
 import { createMain, startPage } from '../main.js';
 import type { PromotRow } from '../layouts/promot_frm.js';
 import { replyText } from '../func/reply.js';
 
-/** `more` of a reply's paging: true or a positive number means a further page. */
-export const hasMore = (more: unknown): boolean => more === true || Number(more) > 0;
+export { hasMore };
 
 /** An id as it came from the server when it reads as a whole number, else the text. */
 const idOf = (text: string | undefined): number | string => (text && /^\d+$/.test(text) ? Number(text) : (text ?? ''));

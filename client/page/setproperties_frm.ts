@@ -6,6 +6,7 @@
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import { createImg } from '../func/img.js';
+import { signedFenToYuan } from '../func/money.js';
 import { createMain, startPage } from '../main.js';
 import { isDefaultPrice } from './good_frm.js';
 
@@ -32,8 +33,7 @@ export function fen(price: unknown): number {
   return m[1] ? -value : value;
 }
 
-export const fenText = (n: number): string =>
-  `${n < 0 ? '-' : ''}${Math.floor(Math.abs(n) / 100)}.${String(Math.abs(n) % 100).padStart(2, '0')}`;
+export const fenText = signedFenToYuan;
 
 /** The groups in the order of their ids (the map's key order), each showing its default value's label. */
 export function specGroups(properties: unknown): SpecGroupView[] {

@@ -7,6 +7,8 @@
  * zone the server writes its dates in.
  */
 import type { Container } from '../../container/api.js';
+import { timeLeft } from '../func/countdown.js';
+import { shopWallInstant } from '../func/time.js';
 
 export interface CountdownDisplay {
   sec?: Element | null;
@@ -19,7 +21,6 @@ export interface CountdownDisplay {
 
 /** 1 January 2050, 00:00 UTC: the target when none is given. */
 export const DEFAULT_TARGET = Date.UTC(2050, 0, 1);
-const SHOP_OFFSET_MS = 8 * 3600 * 1000;
 const MONTH = 2629744;
 const YEAR = 31556926;
 
@@ -32,7 +33,7 @@ export function targetInstant(target: unknown): number {
   const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text);
   if (m) {
     const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-    return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - SHOP_OFFSET_MS;
+    return shopWallInstant(y!, mo!, d!, h!, mi!, s!);
   }
   if (/^\d+$/.test(text)) return Number(text);
   return Date.parse(text);
@@ -42,14 +43,15 @@ const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
 /** The texts of every display element for a number of remaining seconds. */
 export function countdownTexts(remaining: number): Required<Record<keyof CountdownDisplay, string>> {
-  if (!(remaining > 0)) return { sec: '00', mini: '00', hour: '00', day: '00', month: '00', year: '0' };
+  const left = timeLeft(remaining * 1000);
+  if (!left) return { sec: '00', mini: '00', hour: '00', day: '00', month: '00', year: '0' };
   return {
-    sec: two(remaining % 60),
-    mini: two(Math.floor(remaining / 60) % 60),
-    hour: two(Math.floor(remaining / 3600) % 24),
-    day: two(Math.floor(remaining / 86400) % 30),
-    month: two(Math.floor(remaining / MONTH) % 12),
-    year: String(Math.floor(remaining / YEAR)),
+    sec: two(left.seconds),
+    mini: two(left.minutes),
+    hour: two(left.hours),
+    day: two(left.days % 30),
+    month: two(Math.floor(left.totalSeconds / MONTH) % 12),
+    year: String(Math.floor(left.totalSeconds / YEAR)),
   };
 }
 
