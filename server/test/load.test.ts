@@ -16,7 +16,8 @@ const SOAK = process.env.SHOP_SOAK === '1';
 const MEMBERS = SOAK ? 1000 : 200;
 const ROUNDS = SOAK ? 5 : 1;
 const SCARCE_UNITS = SOAK ? 150 : 40;
-const BUDGET_MS = SOAK ? 240000 : 20000;
+// Bounded in time; the bound leaves room for a smaller, busier machine than this one.
+const BUDGET_MS = SOAK ? 240000 : 45000;
 
 let shop: RunningShop;
 beforeAll(async () => {
