@@ -45,6 +45,8 @@ export interface Harness {
   seedMember(signin: ServerReply, extra?: Record<string, string>): Promise<void>;
   /** Opens the shell on one screen; the launch view, the launch window's to remove, is taken away. */
   openScreen(start: string): Promise<void>;
+  /** Opens a window through the shell, as a page's openWin does (name, page, pageParam, ...). */
+  openWindow(options: Record<string, unknown>): Promise<void>;
   /** The shell's toast. */
   toast(): Locator;
   /** The layer of a window in the stack. */
@@ -96,9 +98,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await server.close();
     throw e;
   }
-  const context = await newPhoneContext(browser, { width: 390, height: 844 }, {
-    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-  });
+  const context = await newPhoneContext(
+    browser,
+    { width: 390, height: 844 },
+    {
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    },
+  );
   const page = await context.newPage();
   let cdp: CDPSession | undefined;
 
@@ -141,6 +147,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     async openScreen(start) {
       await h.open({ start });
       await page.evaluate(() => document.getElementById('launch')?.remove());
+    },
+    async openWindow(options) {
+      await page.evaluate((w) => (window as any).velmoraShell.core.openWindow(w), options);
     },
     toast: () => page.locator('#toast'),
     layer: (win) => page.locator(`#stack > .win-layer[data-win="${win}"]`),
