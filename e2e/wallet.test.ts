@@ -131,4 +131,19 @@ describe('wallet', () => {
     expect(await inMember.locator('#points').textContent()).toBe('200');
     await h.shot('wallet-hub-member');
   });
+
+  it('takes the payment sheet away with the window that asked for it, and the top-up stays unpaid', async () => {
+    const m = insertMember(db(), { money: 10000 });
+    await h.seedMember(await h.signIn(m.name, m.password));
+    await h.openScreen('account');
+    const form = await cell('在线充值', 'recharge');
+    await form.locator('#amount').fill('5');
+    await form.locator('#submit').tap();
+    const sheet = h.page.locator('[data-native="paysheet"]');
+    await sheet.waitFor();
+    await h.page.evaluate(() => (window as any).velmoraShell.core.closeWindow('account_win'));
+    await h.layer('account_win').waitFor({ state: 'detached' });
+    expect(await sheet.count()).toBe(0);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM pay_log WHERE member_id = ? AND paid = 1').get(m.id)).toEqual({ n: 0 });
+  });
 });
