@@ -2,25 +2,15 @@
  * The browser measurements: Chromium through playwright-core at phone size with touch, a fresh
  * profile (browser context) per run, the CPU slowed through the DevTools protocol or not.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
 import { gzipSync } from 'node:zlib';
 import { GOODS_CARD, HOME_FRAME, installProbe, ROOT_MAIN, type Marks } from './probe.js';
+import { launchPhoneBrowser, newPhoneContext } from '../scripts/phone-browser.js';
 
 export const VIEWPORT = { width: 375, height: 667 };
 export const START_TIMEOUT = 20000;
 
-export async function launchBrowser(executablePath: string): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, args, headless: true });
-}
+export const launchBrowser = launchPhoneBrowser;
 
 export interface Run {
   context: BrowserContext;
@@ -32,16 +22,7 @@ export interface Run {
 
 /** A fresh profile with the probe installed, the store seeded and the CPU slowed `rate` times. */
 export async function newRun(browser: Browser, rate: number, seed: Record<string, string> | null): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // The home feed asks where the phone is; a shopper's phone has said yes once.
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-  });
+  const context = await newPhoneContext(browser, VIEWPORT);
   // tsx keeps function names through a helper that the page lacks; functions sent to the page need it.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(installProbe, { seed, homeFrame: HOME_FRAME, rootMain: ROOT_MAIN, cards: GOODS_CARD });

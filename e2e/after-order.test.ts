@@ -17,17 +17,16 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const db = () => h.server.shopDb;
-const toast = () => h.page.locator('#toast');
-const layer = (win: string) => h.page.locator(`#stack .win-layer[data-win="${win}"]`);
 const card = (f: Frame, id: number) => f.locator(`.order[data-order="${id}"]`);
 const sn = (id: number) => String(orderRow(db(), id).order_sn);
 
 // The back button steps back through what the window shows (the goods window's comments) until it closes.
 async function closeBy(win: string) {
   const f = await h.frameOf(win);
-  while ((await layer(win).count()) > 0) {
+  while ((await h.layer(win).count()) > 0) {
     await f.locator('#back').tap();
-    await layer(win)
+    await h
+      .layer(win)
       .waitFor({ state: 'detached', timeout: 1000 })
       .catch(() => undefined);
   }
@@ -37,7 +36,7 @@ describe('after the order', () => {
   it('details, logistics, a review among the comments, and an after-sales request', async () => {
     const m = insertMember(db(), { money: 100000 });
     addAddress(db(), m.id);
-    const r = await h.shop.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+    const r = await h.signIn(m.name, m.password);
     const session = r.session as string;
     const onTheWay = order(db(), m, [[3, 1]], { payId: 1, surplus: 30000 }).order_id;
     runAdmin(db(), ['ship', sn(onTheWay), '--carrier', '中通快递', '--waybill', 'ZT7788990011']);
@@ -46,9 +45,8 @@ describe('after the order', () => {
     const received = order(db(), m, [[6, 1]], { payId: 1, surplus: 30000 }).order_id;
     runAdmin(db(), ['ship', sn(received)]);
     await h.shop.call('/user/myorder', { action: 'verify', order_id: received }, session);
-    await h.seed({ session: JSON.stringify(session), user: JSON.stringify(r.data) });
-    await h.open({ start: 'my_order' });
-    await h.page.evaluate(() => document.getElementById('launch')?.remove());
+    await h.seedMember(r);
+    await h.openScreen('my_order');
     const list = await h.frameOf('root');
     await card(list, onTheWay).waitFor();
 
@@ -81,8 +79,8 @@ describe('after the order', () => {
     await win.locator('#hide_username').tap();
     await h.shot('order-review');
     await win.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('评价成功！');
-    await layer('goods_comment_win').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('评价成功！');
+    await h.layer('goods_comment_win').waitFor({ state: 'detached' });
 
     // The review among the goods' comments: the details' goods line opens the goods.
     await card(list, received).locator('.goods-area').tap();
@@ -106,8 +104,8 @@ describe('after the order', () => {
     await after.locator('#mobile').fill('13800001111');
     await h.shot('order-aftersales');
     await after.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('售后申请已受理，客服将尽快与您联系');
-    await layer('souhou_win').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('售后申请已受理，客服将尽快与您联系');
+    await h.layer('souhou_win').waitFor({ state: 'detached' });
     const box = (await h.page.locator('iframe[data-win="root"][data-frame=""]').boundingBox())!;
     await h.touchDrag({ x: box.x + 180, y: box.y + 120 }, { x: box.x + 180, y: box.y + 420 }, 10);
     await expect.poll(() => card(list, received).locator('.state').textContent()).toBe('售后申请已处理');

@@ -14,7 +14,6 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const stored = (key: string) => h.page.evaluate((k) => localStorage.getItem(k), key);
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
 const rootFrame = (name: string) => h.page.locator(`.win-layer[data-win="root"] > iframe[data-frame="${name}"]`);
 const box = async (win: string) => (await h.page.locator(`iframe[data-win="${win}"][data-frame=""]`).boundingBox())!;
 /** Left edge of a carousel slide inside its page: 0 when it is the one in view. */
@@ -43,11 +42,11 @@ describe('start on a fresh profile, then again', () => {
     }
     expect(await stored('first')).toBeNull();
     await ad.locator('[data-native="UIScrollPicture"]').tap();
-    await layer('ad').waitFor({ state: 'detached' });
+    await h.layer('ad').waitFor({ state: 'detached' });
     expect(await stored('first')).toBe('"true"');
 
     // The seeded configuration offers the registration bonus.
-    const bonus = layer('root').locator('[data-native="dialogBox"][data-dialog="discount"]');
+    const bonus = h.layer('root').locator('[data-native="dialogBox"][data-dialog="discount"]');
     await bonus.waitFor();
     expect(await bonus.locator('img.picture').evaluate((i) => new URL((i as HTMLImageElement).src).pathname)).toBe('/image/into/bouns.jpg');
     await h.shot('bonus');
@@ -83,7 +82,7 @@ describe('start on a fresh profile, then again', () => {
     expect(await h.page.locator('#launch').count()).toBe(0);
     await h.shot('ads');
     await skip.tap();
-    await layer('ad').waitFor({ state: 'detached' });
+    await h.layer('ad').waitFor({ state: 'detached' });
     expect(await (await h.frameOf('root')).locator('#footer').isVisible()).toBe(true);
     // Nothing but the tap closed the window: the introduction stays done.
     expect(await stored('first')).toBe('"true"');
@@ -128,7 +127,7 @@ describe('start on a fresh profile, then again', () => {
     // A visitor's member tab opens the signed-out My window over the main window, which keeps its tab.
     await tap('my');
     await h.frameOf('My', 'no_login');
-    expect(await layer('My').locator('iframe.main').getAttribute('data-page')).toBe('my_win');
+    expect(await h.layer('My').locator('iframe.main').getAttribute('data-page')).toBe('my_win');
     expect(await h.page.evaluate(() => (window as any).velmoraShell.core.window('My').pageParam)).toEqual({
       name: 'no_login',
       url: 'no_login',
@@ -155,7 +154,7 @@ describe('push to a signed-in member', () => {
     h.page.waitForResponse((r) => r.url().endsWith('/push/bind') && r.request().postDataJSON()?.alias === alias && r.ok());
 
   it('shows the banner, opens its link target and refreshes the badge; after sign-out nothing arrives', async () => {
-    const signin = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+    const signin = await h.signIn();
     const member = signin.data as { user: { id: number } };
     const alias = String(member.user.id);
     const unread = (
@@ -203,7 +202,7 @@ describe('push to a signed-in member', () => {
     expect(await heldSession).toBe(signin.session);
 
     // Sign-out through the client's own account module unbinds the alias.
-    await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account-probe' }));
+    await h.openWindow({ name: 'account', page: 'account-probe' });
     const account = await h.frameOf('account');
     expect(await account.textContent('#state')).toBe('member');
     const unbound = bindOf('');

@@ -13,7 +13,7 @@ let session = '';
 beforeAll(async () => {
   h = await startHarness();
   await h.page.setViewportSize({ width: 375, height: 667 });
-  const reply = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+  const reply = await h.signIn();
   session = reply.session;
   const spec = (await h.shop.call('/setproperties', { goods_id: 1 })).data as { properties: Record<string, { value: { id: number }[] }> };
   const ids = Object.values(spec.properties).map((g) => g.value[0]!.id);
@@ -28,7 +28,7 @@ beforeAll(async () => {
     const r = await h.shop.call('/cart', { type: 'create', goods_id, number, spec: s, now_buy: 0 }, session);
     expect(r.data).toEqual({ status: true });
   }
-  await h.seed({ first: '"true"', session: JSON.stringify(session), user: JSON.stringify(reply.data) });
+  await h.seedMember(reply, { first: '"true"' });
   await h.open();
 });
 afterAll(async () => h?.close());

@@ -19,14 +19,14 @@ it('a lost answer to the checkout leaves one order and sends the shopper to the 
   const db = h.server.shopDb;
   const m = insertMember(db);
   addAddress(db, m.id);
-  const r = await h.shop.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+  const r = await h.signIn(m.name, m.password);
   await h.shop.call('/cart', { type: 'create', goods_id: 3, number: 1, spec: [], now_buy: 0 }, r.session);
   const recs = (db.prepare('SELECT rec_id FROM cart_lines WHERE session = ?').all(cartKey(r.session)) as { rec_id: number }[]).map(
     (l) => l.rec_id,
   );
-  await h.seed({ first: '"true"', session: JSON.stringify(r.session), user: JSON.stringify(r.data) });
+  await h.seedMember(r, { first: '"true"' });
   await h.open();
-  await h.page.evaluate((w) => (window as any).velmoraShell.core.openWindow(w), {
+  await h.openWindow({
     name: 'order_win',
     page: 'order_win',
     pageParam: { orderselect: recs },

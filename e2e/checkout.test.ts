@@ -17,10 +17,8 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const db = () => h.server.shopDb;
-const toast = () => h.page.locator('#toast');
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
 const sheet = () => h.page.locator('[data-native="paysheet"]');
-const openWindow = (o: Record<string, unknown>) => h.page.evaluate((w) => (window as any).velmoraShell.core.openWindow(w), o);
+const openWindow = (o: Record<string, unknown>) => h.openWindow(o);
 const session = async () => JSON.parse((await h.page.evaluate(() => localStorage.getItem('session')))!) as string;
 const orders = (memberId: number) =>
   db().prepare('SELECT id, pay_id FROM orders WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; pay_id: number }[];
@@ -44,7 +42,7 @@ async function pickPayment(frm: Frame, name: string) {
   await h.shot('chooser');
   await chooser.locator('label.row', { hasText: name }).tap();
   await chooser.locator('#confirm').tap();
-  await layer('orderselect_win').waitFor({ state: 'detached' });
+  await h.layer('orderselect_win').waitFor({ state: 'detached' });
   await expect.poll(() => frm.locator('#paylabel').textContent()).toBe(name);
 }
 
@@ -52,8 +50,8 @@ async function pickPayment(frm: Frame, name: string) {
 const submit = (win: Frame) => win.locator('#submit').dblclick();
 
 async function landsOnMemberTab(text: string) {
-  await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe(text);
-  await layer('order_win').waitFor({ state: 'detached' });
+  await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe(text);
+  await h.layer('order_win').waitFor({ state: 'detached' });
   await expect.poll(activeTab).toBe('my');
 }
 
@@ -91,7 +89,7 @@ describe('checkout', () => {
     await login.locator('#account').fill(m.name);
     await login.locator('#password').fill(m.password);
     await login.locator('#login-btn').tap();
-    await layer('my_win').waitFor({ state: 'detached' });
+    await h.layer('my_win').waitFor({ state: 'detached' });
 
     // Buy now, Alipay: two taps on the submit and two on the sheet make one order and one payment.
     let { win, frm } = await buyNow(8);

@@ -12,8 +12,6 @@ beforeAll(async () => {
 });
 afterAll(async () => h?.close());
 
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
-
 describe('promotions and topics', () => {
   it('a promotion list opened by name shows its rows with prices and live countdowns; back closes it', async () => {
     await h.seed({ first: '"true"' });
@@ -35,13 +33,13 @@ describe('promotions and topics', () => {
     await expect.poll(() => cell.textContent(), { timeout: 3000 }).not.toBe(before);
     await h.shot('promotion-list');
     await win.locator('#back').tap();
-    await layer('promot_win').waitFor({ state: 'detached' });
+    await h.layer('promot_win').waitFor({ state: 'detached' });
   });
 
   it('the topics tab, one topic read, and a member liking and unliking it', async () => {
-    const signin = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+    const signin = await h.signIn();
     const session = signin.session;
-    await h.seed({ first: '"true"', session: JSON.stringify(session), user: JSON.stringify(signin.data) });
+    await h.seedMember(signin, { first: '"true"' });
     await h.open();
     const root = await h.frameOf('root');
     await root.locator('#footer .aui-tab-item[data-tab="recommend"]').tap();
@@ -57,8 +55,8 @@ describe('promotions and topics', () => {
     await topic.locator('h1').waitFor();
     expect(await topic.textContent('h1')).toBe('新春茶礼：一杯龙井的讲究');
     // The topic starts right under the window's header, with no blank strip between.
-    const header = await layer('reinfo_win').locator('iframe[data-frame=""]').contentFrame().locator('#header').boundingBox();
-    const frame = await layer('reinfo_win').locator('iframe[data-frame="reinfo_frm"]').boundingBox();
+    const header = await h.layer('reinfo_win').locator('iframe[data-frame=""]').contentFrame().locator('#header').boundingBox();
+    const frame = await h.layer('reinfo_win').locator('iframe[data-frame="reinfo_frm"]').boundingBox();
     expect(frame!.y).toBeCloseTo(header!.y + header!.height, 0);
     // The body's picture came from the shop by its relative path.
     await expect.poll(() => topic.locator('.body img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -76,12 +74,12 @@ describe('promotions and topics', () => {
     expect(await onServer()).toBe('no');
 
     await h.frameOf('reinfo_win').then((w) => w.locator('#back').tap());
-    await layer('reinfo_win').waitFor({ state: 'detached' });
+    await h.layer('reinfo_win').waitFor({ state: 'detached' });
   });
 
   it('the points mall in the web window: a link inside it, back a step, back out', async () => {
-    const signin = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
-    await h.seed({ first: '"true"', session: JSON.stringify(signin.session), user: JSON.stringify(signin.data) });
+    const signin = await h.signIn();
+    await h.seedMember(signin, { first: '"true"' });
     await h.open();
     const root = await h.frameOf('root');
     // The member page shows the member signed in.
@@ -101,8 +99,8 @@ describe('promotions and topics', () => {
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('兑换规则');
     await win.locator('#back').tap();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
-    expect(await layer('link').count()).toBe(1);
+    expect(await h.layer('link').count()).toBe(1);
     await win.locator('#back').tap();
-    await layer('link').waitFor({ state: 'detached' });
+    await h.layer('link').waitFor({ state: 'detached' });
   });
 });

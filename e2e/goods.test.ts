@@ -12,15 +12,13 @@ let h: Harness;
 let session = '';
 beforeAll(async () => {
   h = await startHarness();
-  const reply = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+  const reply = await h.signIn();
   session = reply.session;
-  await h.seed({ first: '"true"', session: JSON.stringify(session), user: JSON.stringify(reply.data) });
+  await h.seedMember(reply, { first: '"true"' });
   await h.open({ start: 'goods-entry' });
 });
 afterAll(async () => h?.close());
 
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
-const toast = () => h.page.locator('#toast');
 const cartLines = () =>
   h.server.shopDb
     .prepare('SELECT goods_id, number, spec, now_buy FROM cart_lines WHERE session = ? ORDER BY rec_id')
@@ -51,7 +49,7 @@ async function backKey(): Promise<void> {
 
 async function back(win: string): Promise<void> {
   await backKey();
-  await layer(win).waitFor({ state: 'detached' });
+  await h.layer(win).waitFor({ state: 'detached' });
 }
 
 describe('goods walk', () => {
@@ -89,17 +87,17 @@ describe('goods walk', () => {
     await sheet.locator('[data-group]').first().waitFor();
     await h.shot('spec-sheet');
     await sheetWin.locator('#confirm').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
     await sheet.locator('[data-group="0"] .value').nth(1).tap();
     await sheetWin.locator('#confirm').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
     await sheet.locator('[data-group="1"] .value').nth(1).tap();
     await expect.poll(() => sheet.locator('#price').textContent()).toBe('2849.00元');
     await h.shot('spec-sheet-chosen');
     expect(cartLines()).toEqual([]);
     await sheetWin.locator('#confirm').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('成功加入购物车');
-    await layer('setproperties').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('成功加入购物车');
+    await h.layer('setproperties').waitFor({ state: 'detached' });
     expect(cartLines()).toHaveLength(1);
     expect(cartLines()[0]).toMatchObject({ goods_id: 1, number: 1, now_buy: 0 });
     expect(JSON.parse(cartLines()[0]!.spec)).toHaveLength(2);
@@ -112,7 +110,7 @@ describe('goods walk', () => {
     await win.locator('#buy-now').tap();
     await h.frameOf('setproperties', 'setproperties_frm');
     await back('setproperties');
-    expect(await layer('good_win').count()).toBe(1);
+    expect(await h.layer('good_win').count()).toBe(1);
     await back('good_win');
   });
 
@@ -120,15 +118,15 @@ describe('goods walk', () => {
     const { win } = await openGoods(2);
     await win.locator('#plus').tap();
     await win.locator('#add-cart').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('成功加入购物车');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('成功加入购物车');
     expect(cartLines().filter((l) => l.goods_id === 2)).toEqual([{ goods_id: 2, number: 2, spec: '[]', now_buy: 0 }]);
     await win.locator('#minus').tap();
     await win.locator('#buy-now').tap();
-    await layer('order_win').waitFor({ state: 'attached' });
+    await h.layer('order_win').waitFor({ state: 'attached' });
     expect(cartLines().filter((l) => l.now_buy === 1)).toEqual([{ goods_id: 2, number: 1, spec: '[]', now_buy: 1 }]);
     await back('order_win');
     // Leaving a buy-now checkout may close back to the root; start the next walk from there.
-    if (await layer('good_win').count()) await back('good_win');
+    if (await h.layer('good_win').count()) await back('good_win');
   });
 
   it('the star adds and removes the favourite', async () => {
@@ -137,11 +135,11 @@ describe('goods walk', () => {
     await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('false');
     await fav.tap();
     await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('添加收藏成功');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('添加收藏成功');
     await h.shot('goods-fav');
     await fav.tap();
     await expect.poll(() => fav.getAttribute('aria-pressed')).toBe('false');
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('删除收藏成功');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('删除收藏成功');
     await back('good_win');
   });
 

@@ -4,13 +4,16 @@
  * by window and frame name.
  */
 import type { FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Frame, type Locator, type Page } from 'playwright-core';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app.js';
 import { loadSettings, type Settings } from '../server/settings.js';
 import { shopClient, type ShopClient } from '../server/testing.js';
+import { launchPhoneBrowser, newPhoneContext } from '../scripts/phone-browser.js';
+
+type ServerReply = Awaited<ReturnType<ShopClient['call']>>;
 
 export interface Point {
   x: number;
@@ -36,6 +39,18 @@ export interface Harness {
   frameOf(win: string, frame?: string, state?: 'ready' | 'missing'): Promise<Frame>;
   /** Replaces the origin's store (localStorage) before the shell starts; values are the stored texts. */
   seed(items: Record<string, string>): Promise<void>;
+  /** Signs a member in on the shop (the demo member by default), as the app's sign-in does. */
+  signIn(name?: string, password?: string): Promise<ServerReply>;
+  /** Seeds the store with a sign-in's session and member, as the app keeps them, plus any other stored texts. */
+  seedMember(signin: ServerReply, extra?: Record<string, string>): Promise<void>;
+  /** Opens the shell on one screen; the launch view, the launch window's to remove, is taken away. */
+  openScreen(start: string): Promise<void>;
+  /** Opens a window through the shell, as a page's openWin does (name, page, pageParam, ...). */
+  openWindow(options: Record<string, unknown>): Promise<void>;
+  /** The shell's toast. */
+  toast(): Locator;
+  /** The layer of a window in the stack. */
+  layer(win: string): Locator;
   /** A screenshot into the folder named by E2E_SHOTS, when it is set (for looking at the screens). */
   shot(name: string): Promise<void>;
   /** A one-finger drag in page coordinates, as touch events. */
@@ -76,37 +91,24 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath, args, headless: true });
+    browser = await launchPhoneBrowser(executablePath);
   } catch (e) {
     await server.close();
     throw e;
   }
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    // A phone that lets the app locate it, in Shanghai.
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737 },
-    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
-  });
+  const context = await newPhoneContext(
+    browser,
+    { width: 390, height: 844 },
+    {
+      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    },
+  );
   const page = await context.newPage();
   let cdp: CDPSession | undefined;
 
-  return {
+  const h: Harness = {
     base,
     autoken: settings.autoken,
     settings,
@@ -136,6 +138,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         for (const [k, v] of entries) localStorage.setItem(k, v);
       }, Object.entries(items));
     },
+    signIn(name = settings.demoUser, password = settings.demoPassword) {
+      return h.shop.call('/user/signin', { type: 'ZH', name, password });
+    },
+    seedMember(signin, extra = {}) {
+      return h.seed({ session: JSON.stringify(signin.session), user: JSON.stringify(signin.data), ...extra });
+    },
+    async openScreen(start) {
+      await h.open({ start });
+      await page.evaluate(() => document.getElementById('launch')?.remove());
+    },
+    async openWindow(options) {
+      await page.evaluate((w) => (window as any).velmoraShell.core.openWindow(w), options);
+    },
+    toast: () => page.locator('#toast'),
+    layer: (win) => page.locator(`#stack > .win-layer[data-win="${win}"]`),
     async shot(name) {
       const dir = process.env.E2E_SHOTS;
       if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
@@ -158,6 +175,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       await server.close();
     },
   };
+  return h;
 }
 
 /** Waits until the page is controlled by the app package's worker (it claims the first start once installed). */

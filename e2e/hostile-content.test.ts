@@ -62,7 +62,7 @@ beforeAll(async () => {
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   const db = h.server.shopDb;
-  const reply = await h.shop.call('/user/signin', { type: 'ZH', name: h.settings.demoUser, password: h.settings.demoPassword });
+  const reply = await h.signIn();
   const plain = db
     .prepare('SELECT id FROM goods WHERE stock > 20 AND id NOT IN (SELECT goods_id FROM spec_groups) ORDER BY id LIMIT 2')
     .all() as { id: number }[];
@@ -72,7 +72,7 @@ beforeAll(async () => {
   }
   order(db, { id: reply.user_id }, [[plain[0]!.id, 1]]);
   order(db, { id: reply.user_id }, [[plain[1]!.id, 2]], { payId: 1, surplus: 100000 });
-  await h.seed({ first: '"true"', session: JSON.stringify(reply.session), user: JSON.stringify(reply.data) });
+  await h.seedMember(reply, { first: '"true"' });
   await h.open();
 });
 afterAll(async () => h?.close());

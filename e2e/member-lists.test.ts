@@ -19,7 +19,6 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const db = () => h.server.shopDb;
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
 const dialogButton = (label: string) => h.page.locator('#dialogs .dialog-mask button', { hasText: label });
 const core = (script: string, arg?: unknown) =>
   h.page.evaluate(([s, a]) => new Function('core', 'arg', s)((window as any).velmoraShell.core, a), [script, arg] as const);
@@ -47,8 +46,8 @@ describe('favourites, footprints and messages', () => {
   it('a member keeps favourites and footprints, and hears of an order by push', async () => {
     const m = insertMember(db(), { money: 100000 });
     addAddress(db(), m.id);
-    const signin = await h.shop.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
-    await h.seed({ session: JSON.stringify(signin.session), user: JSON.stringify(signin.data), first: '"true"' });
+    const signin = await h.signIn(m.name, m.password);
+    await h.seedMember(signin, { first: '"true"' });
     const listening = h.page.waitForResponse((r) => r.url().includes('/push/stream'));
     await h.open();
     await listening;
@@ -65,7 +64,7 @@ describe('favourites, footprints and messages', () => {
       // The detail writes the footprint a moment after it shows the goods.
       await expect.poll(() => h.page.evaluate(() => JSON.parse(localStorage.getItem('history') ?? '[]')[0]?.id)).toBe(g.id);
       await core("core.closeWindow('good_win')");
-      await layer('good_win').waitFor({ state: 'detached' });
+      await h.layer('good_win').waitFor({ state: 'detached' });
     }
 
     // Favourites: newest first; two deleted at once, after both confirmations.
@@ -92,7 +91,7 @@ describe('favourites, footprints and messages', () => {
       .poll(() => db().prepare('SELECT goods_id, number FROM cart_lines WHERE session = ?').all(cartKey(signin.session)))
       .toEqual([{ goods_id: goods[0]!.id, number: 1 }]);
     await win.locator('#back').tap();
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
 
     // Footprints: the goods looked at, newest first; one deleted.
     win = await memberEntry('zuji');
@@ -109,7 +108,7 @@ describe('favourites, footprints and messages', () => {
       goods[0]!.id,
     ]);
     await win.locator('#back').tap();
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
 
     // Messages: open the centre, then the shop takes the payment and ships.
     win = await memberEntry('xinxi');
@@ -133,7 +132,7 @@ describe('favourites, footprints and messages', () => {
       window.focus();
     });
     await h.page.keyboard.press('Escape');
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
     const root = await h.frameOf('root');
     await root.locator('#footer .aui-tab-item[data-tab="index"]').tap();
     const badge = root.locator('#header .head-variant[data-head="index"] .msg-badge');
@@ -145,7 +144,7 @@ describe('favourites, footprints and messages', () => {
     await banner.tap();
     await expect.poll(shownOrder).toBe(String(placed.order_id));
     await h.page.keyboard.press('Escape');
-    await layer('order_details_win').waitFor({ state: 'detached' });
+    await h.layer('order_details_win').waitFor({ state: 'detached' });
 
     // Open the order message to its order: the row's dot goes, the count reaches the badge.
     await root.locator('#header .head-variant[data-head="index"] .msg-btn').tap();

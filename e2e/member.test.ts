@@ -18,8 +18,6 @@ const MOBILE = '19912345678';
 let password = 'abc123';
 
 const stored = (key: string) => h.page.evaluate((k) => localStorage.getItem(k), key);
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
-const toast = () => h.page.locator('#toast');
 const smsCode = async () => {
   const res = await fetch(`${h.base}/test/sms?mobile=${MOBILE}`);
   return ((await res.json()) as { code: string }).code;
@@ -49,12 +47,12 @@ async function signIn(account: string, pwd: string): Promise<Frame> {
 }
 
 async function signOut(): Promise<void> {
-  await h.page.evaluate(() => (window as any).velmoraShell.core.openWindow({ name: 'account', page: 'account-probe' }));
+  await h.openWindow({ name: 'account', page: 'account-probe' });
   const account = await h.frameOf('account');
   await account.locator('#out').tap();
   await expect.poll(() => stored('user')).toBeNull();
   await h.page.evaluate(() => (window as any).velmoraShell.core.closeWindow('account'));
-  await layer('account').waitFor({ state: 'detached' });
+  await h.layer('account').waitFor({ state: 'detached' });
 }
 
 describe('a visitor registers and signs in', () => {
@@ -73,7 +71,7 @@ describe('a visitor registers and signs in', () => {
     expect(await (await h.frameOf('my_win')).locator('#btn-login').isVisible()).toBe(true);
     await reg.locator('#mobile').fill('1991234567');
     await reg.locator('#get-code').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('请输入正确的手机号码');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('请输入正确的手机号码');
     expect(await reg.locator('#step1').isVisible()).toBe(true);
 
     await reg.locator('#mobile').fill(MOBILE);
@@ -88,13 +86,13 @@ describe('a visitor registers and signs in', () => {
     await reg.locator('#pwd1').fill(password);
     await reg.locator('#pwd2').fill(password + 'x');
     await reg.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('密码不一致！');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('密码不一致！');
     await reg.locator('#pwd2').fill(password);
     await h.shot('register-step3');
     await reg.locator('#submit').tap();
 
-    await layer('my_win').waitFor({ state: 'detached' });
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('my_win').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
     const name = await memberName();
     await expect.poll(() => name.textContent()).toBe(MOBILE);
     const my = await h.frameOf('root', 'my');
@@ -119,19 +117,19 @@ describe('a visitor registers and signs in', () => {
     expect(await host.locator('#bonus-tabs').isVisible()).toBe(true);
     await h.shot('bonus-empty');
     await host.locator('#back').tap();
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
   });
 
   it('signs out, then signs in again with account and password; a wrong password says so', async () => {
     await signOut();
     const login = await signIn(MOBILE, 'wrong123');
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     expect(await stored('user')).toBeNull();
     await expect.poll(() => login.locator('#login-btn').isEnabled()).toBe(true);
     await h.shot('sign-in');
     await login.locator('#password').fill(password);
     await login.locator('#login-btn').tap();
-    await layer('my_win').waitFor({ state: 'detached' });
+    await h.layer('my_win').waitFor({ state: 'detached' });
     await expect.poll(async () => (await memberName()).textContent()).toBe(MOBILE);
   });
 
@@ -157,7 +155,7 @@ describe('a visitor registers and signs in', () => {
     await rec.locator('#password').fill(`  ${password} `);
     await h.shot('recover-step3');
     await rec.locator('#done').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('验证码错误,请重新输入或者重新获取');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('验证码错误,请重新输入或者重新获取');
     await rec.locator('[data-section="2"]').waitFor();
     await rec.locator('#code').fill(code);
     await rec.locator('#next2').tap();
@@ -165,10 +163,10 @@ describe('a visitor registers and signs in', () => {
     const alert = h.page.locator('.dialog', { hasText: '找回密码成功，请重新登录！' });
     await alert.waitFor();
     await alert.locator('button').first().tap();
-    await layer('getpwd').waitFor({ state: 'detached' });
+    await h.layer('getpwd').waitFor({ state: 'detached' });
 
     const login = await signIn(MOBILE, 'abc123');
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('用户名或密码错误');
     await login.locator('#password').fill(password);
     await login.locator('#login-btn').tap();
     await expect.poll(async () => (await memberName()).textContent()).toBe(MOBILE);
@@ -176,17 +174,15 @@ describe('a visitor registers and signs in', () => {
 
   it('changes the password with a code, is signed out, and signs in with the new one', async () => {
     // The profile screen that leads here comes later: the member window opens the frame directly.
-    await h.page.evaluate(() =>
-      (window as any).velmoraShell.core.openWindow({
-        name: 'My',
-        page: 'my_win',
-        pageParam: { name: 'change_pwd', url: 'change_pwd', title: '修改密码' },
-      }),
-    );
+    await h.openWindow({
+      name: 'My',
+      page: 'my_win',
+      pageParam: { name: 'change_pwd', url: 'change_pwd', title: '修改密码' },
+    });
     const change = await h.frameOf('My', 'change_pwd');
     // The resend guard from the recovery still holds on this screen.
     await change.locator('#code-btn').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toMatch(/^请等待\d+后再申请验证码$/);
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toMatch(/^请等待\d+后再申请验证码$/);
     await guardsPassed();
     const before = await smsCode();
     await change.locator('#code-btn').tap();
@@ -200,7 +196,7 @@ describe('a visitor registers and signs in', () => {
     await alert.waitFor();
     expect(await stored('user')).toBeNull();
     await alert.locator('button').first().tap();
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
     password = 'change77';
 
     await signIn(MOBILE, password);

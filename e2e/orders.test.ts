@@ -17,20 +17,13 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const db = () => h.server.shopDb;
-const toast = () => h.page.locator('#toast');
 
 async function signIn() {
   const m = insertMember(db(), { money: 40000 });
   addAddress(db(), m.id);
-  const r = await h.shop.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
-  await h.seed({ session: JSON.stringify(r.session), user: JSON.stringify(r.data) });
+  const r = await h.signIn(m.name, m.password);
+  await h.seedMember(r);
   return m;
-}
-
-// These screens open straight from the shell here; the launch view is the launch window's to remove.
-async function openScreen(start: string) {
-  await h.open({ start });
-  await h.page.evaluate(() => document.getElementById('launch')?.remove());
 }
 
 const card = (f: Frame, id: number) => f.locator(`.order[data-order="${id}"]`);
@@ -44,7 +37,7 @@ describe('order list', () => {
     const toShip = order(db(), m, [[3, 1]], { payId: 1, surplus: 40000 });
     runAdmin(db(), ['ship', String(orderRow(db(), toShip.order_id).order_sn)]);
     const toRefund = order(db(), m, [[8, 2]], { payId: 1, surplus: 20000 });
-    await openScreen('my_order');
+    await h.openScreen('my_order');
     const f = await h.frameOf('root');
     await card(f, ali.order_id).waitFor();
     expect(await card(f, toShip.order_id).locator('.act').allTextContents()).toEqual(['查看物流', '确认收货', '退货']);
@@ -66,7 +59,7 @@ describe('order list', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.amount').textContent()).toBe('￥78.50');
     await sheet.locator('.cancel').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('取消支付！');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('取消支付！');
     expect(statusOf(db(), wx.order_id)).toBe(0);
     expect(await card(f, wx.order_id).locator('.act').allTextContents()).toEqual(['取消订单', '前往付款']);
 
@@ -94,7 +87,7 @@ describe('order list', () => {
 describe('addresses', () => {
   it('adds an address with the region picker and finds it in the list', async () => {
     await signIn();
-    await openScreen('selectaddress_win');
+    await h.openScreen('selectaddress_win');
     const list = await h.frameOf('root', 'selectaddress_frm');
     await list.locator('.addr').first().waitFor();
     expect(await list.locator('.addr .default-label').count()).toBe(1);

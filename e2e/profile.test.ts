@@ -14,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const stored = async (key: string) => JSON.parse((await h.page.evaluate((k) => localStorage.getItem(k), key)) ?? 'null');
-const layer = (win: string) => h.page.locator(`#stack > .win-layer[data-win="${win}"]`);
-const toast = () => h.page.locator('#toast');
 const dialogButton = (kind: string, label: string) => h.page.locator(`[data-dialog="${kind}"] button`, { hasText: label });
 const tapTab = async (tab: string) => (await h.frameOf('root')).locator(`#footer .aui-tab-item[data-tab="${tab}"]`).tap();
 const memberPage = async () => {
@@ -29,7 +27,7 @@ async function openEntry(entry: string, frame: string) {
 }
 const closeMy = async () => {
   await (await h.frameOf('My')).locator('#back').tap();
-  await layer('My').waitFor({ state: 'detached' });
+  await h.layer('My').waitFor({ state: 'detached' });
 };
 
 /** A 400×300 picture with a red left half and a blue right half, as PNG bytes. */
@@ -50,8 +48,8 @@ async function pictureFile(): Promise<Buffer> {
 
 describe('profile and settings of a signed-in member', () => {
   it('avatar from a picture file: clipped, uploaded, and on the member page after a reload', async () => {
-    const r = await h.shop.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
-    await h.seed({ first: '"true"', session: JSON.stringify(r.session), user: JSON.stringify(r.data) });
+    const r = await h.signIn('demo', 'demo123456');
+    await h.seedMember(r, { first: '"true"' });
     await h.open({ system: 'android' });
     await h.page.locator('#launch').waitFor({ state: 'detached' });
     const picture = await pictureFile();
@@ -65,11 +63,11 @@ describe('profile and settings of a signed-in member', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
 
     const crop = await h.frameOf('crop');
-    await layer('crop').locator('[data-native="imageClip"] canvas').waitFor();
+    await h.layer('crop').locator('[data-native="imageClip"] canvas').waitFor();
     await h.shot('crop');
     await crop.locator('#ok').tap();
     await dialogButton('confirm', '确定').tap();
-    await layer('crop').waitFor({ state: 'detached' });
+    await h.layer('crop').waitFor({ state: 'detached' });
 
     await expect.poll(async () => (await stored('user')).user.face).toMatch(/\/face\/[0-9a-f]{24}\.jpg$/);
     const face = (await stored('user')).user.face as string;
@@ -109,7 +107,7 @@ describe('profile and settings of a signed-in member', () => {
     await h.shot('settings');
     await setting.locator('#row-cache').tap();
     await dialogButton('confirm', '确定').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('清除完成');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('清除完成');
     expect(await setting.locator('#cache').textContent()).toBe('0.00M');
     expect((await stored('user')).user.id).toBe(1);
     expect(await stored('session')).toBeTruthy();
@@ -132,7 +130,7 @@ describe('profile and settings of a signed-in member', () => {
     await expect.poll(() => accounts.count()).toBe(2);
     await h.shot('settings-wx-consent');
     await accounts.first().tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('绑定成功');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('绑定成功');
     expect(await wxRow.locator('[data-state]').textContent()).toBe('已绑定');
     const row = h.server.shopDb.prepare('SELECT wxopenid FROM members WHERE id = 1').get() as { wxopenid: string };
     expect(row.wxopenid).toBe('oVelmoraWx000000000000000001');
@@ -147,8 +145,8 @@ describe('profile and settings of a signed-in member', () => {
     await form.locator('#content').fill('商品包装有破损');
     await h.shot('feedback');
     await form.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('感谢您的反馈,我们会尽快处理');
-    await layer('My').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('感谢您的反馈,我们会尽快处理');
+    await h.layer('My').waitFor({ state: 'detached' });
     const row = h.server.shopDb.prepare('SELECT type, content FROM feedback ORDER BY id DESC').get();
     expect(row).toEqual({ type: 2, content: '商品包装有破损' });
   });
@@ -158,7 +156,7 @@ describe('profile and settings of a signed-in member', () => {
     await expect.poll(() => help.locator('.group-name').allTextContents()).toEqual(['新手指南', '售后服务', '支付与账户']);
     await h.shot('help');
     await help.locator('.item', { hasText: '如何申请售后' }).tap();
-    await layer('article').waitFor({ state: 'attached' });
+    await h.layer('article').waitFor({ state: 'attached' });
     const article = await h.page.evaluate(() => (window as any).velmoraShell.core.window('article').pageParam);
     expect(article.title).toBe('如何申请售后');
     expect(article.content).toContain('申请步骤');

@@ -15,8 +15,6 @@ beforeAll(async () => {
 afterAll(async () => h?.close());
 
 const db = () => h.server.shopDb;
-const toast = () => h.page.locator('#toast');
-const layer = (win: string) => h.page.locator(`#stack .win-layer[data-win="${win}"]`);
 
 async function cell(label: string, frame: string) {
   const hub = await h.frameOf('root');
@@ -26,7 +24,7 @@ async function cell(label: string, frame: string) {
 
 async function closeAccountWindow() {
   await (await h.frameOf('account_win')).locator('#back').tap();
-  await layer('account_win').waitFor({ state: 'detached' });
+  await h.layer('account_win').waitFor({ state: 'detached' });
 }
 
 const rows = (f: Awaited<ReturnType<Harness['frameOf']>>) =>
@@ -42,10 +40,9 @@ describe('wallet', () => {
     );
     bonus.run(m.id, '新人红包', 1000, 9900, at - 3600, at + 30 * 86400);
     bonus.run(m.id, '周年庆红包', 2000, 0, at - 60 * 86400, at - 86400);
-    const r = await h.shop.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
-    await h.seed({ session: JSON.stringify(r.session), user: JSON.stringify(r.data) });
-    await h.open({ start: 'account' });
-    await h.page.evaluate(() => document.getElementById('launch')?.remove());
+    const r = await h.signIn(m.name, m.password);
+    await h.seedMember(r);
+    await h.openScreen('account');
     const hub = await h.frameOf('root');
     await expect.poll(() => hub.locator('#money').textContent()).toBe('￥100.00');
     await h.shot('wallet-hub');
@@ -55,7 +52,7 @@ describe('wallet', () => {
     expect(await (await h.frameOf('account_win')).locator('#title').textContent()).toBe('在线充值');
     await form.locator('#amount').fill('1e3');
     await form.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('充值金额要大于0!');
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('充值金额要大于0!');
     await form.locator('#amount').fill('19.99');
     await h.shot('wallet-recharge');
     await form.locator('#submit').tap();
@@ -63,8 +60,8 @@ describe('wallet', () => {
     await sheet.waitFor();
     expect(await sheet.locator('.amount').textContent()).toBe('￥19.99');
     await sheet.locator('.pay').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('充值成功!');
-    await layer('account_win').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('充值成功!');
+    await h.layer('account_win').waitFor({ state: 'detached' });
 
     let log = await cell('帐户明细', 'zhanghu');
     await expect.poll(() => rows(log)).toEqual([['账户充值 ￥19.99', '+19.99']]);
@@ -91,8 +88,8 @@ describe('wallet', () => {
     await tixian.locator('#note').fill('平台:支付宝,帐号:123456789');
     await h.shot('wallet-tixian');
     await tixian.locator('#submit').tap();
-    await expect.poll(() => toast().textContent(), TOAST_WAIT).toBe('提现申请已提交，请等待审核');
-    await layer('account_win').waitFor({ state: 'detached' });
+    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('提现申请已提交，请等待审核');
+    await h.layer('account_win').waitFor({ state: 'detached' });
     log = await cell('帐户明细', 'zhanghu');
     await expect.poll(() => log.locator('#frozen').textContent()).toBe('￥20.00');
     expect(await log.locator('#usable').textContent()).toBe('￥24.49');
@@ -106,13 +103,11 @@ describe('wallet', () => {
     await closeAccountWindow();
 
     // The bonus tabs of the member window.
-    await h.page.evaluate(() =>
-      (window as any).velmoraShell.core.openWindow({
-        name: 'My',
-        page: 'my_win',
-        pageParam: { name: 'hb', url: 'bouns', title: '红包', reload: true },
-      }),
-    );
+    await h.openWindow({
+      name: 'My',
+      page: 'my_win',
+      pageParam: { name: 'hb', url: 'bouns', title: '红包', reload: true },
+    });
     const bonuses = await h.frameOf('My', 'hb');
     await expect.poll(() => bonuses.locator('.bonus .name').allTextContents()).toEqual(['新人红包']);
     await h.shot('wallet-bonus');
@@ -123,19 +118,32 @@ describe('wallet', () => {
     await (await h.frameOf('My')).locator('#bonus-tabs [data-type="1"]').tap();
     await expect.poll(() => bonuses.locator('.empty p').textContent()).toBe('暂无已使用的的红包');
     await (await h.frameOf('My')).locator('#back').tap();
-    await layer('My').waitFor({ state: 'detached' });
+    await h.layer('My').waitFor({ state: 'detached' });
 
     // The hub as the member page opens it, in the member window: the figures of now.
-    await h.page.evaluate(() =>
-      (window as any).velmoraShell.core.openWindow({
-        name: 'My',
-        page: 'my_win',
-        pageParam: { name: 'zhanghu', url: 'account', title: '我的账户', reload: true },
-      }),
-    );
+    await h.openWindow({
+      name: 'My',
+      page: 'my_win',
+      pageParam: { name: 'zhanghu', url: 'account', title: '我的账户', reload: true },
+    });
     const inMember = await h.frameOf('My', 'zhanghu');
     await expect.poll(() => inMember.locator('#money').textContent()).toBe('￥44.49');
     expect(await inMember.locator('#points').textContent()).toBe('200');
     await h.shot('wallet-hub-member');
+  });
+
+  it('takes the payment sheet away with the window that asked for it, and the top-up stays unpaid', async () => {
+    const m = insertMember(db(), { money: 10000 });
+    await h.seedMember(await h.signIn(m.name, m.password));
+    await h.openScreen('account');
+    const form = await cell('在线充值', 'recharge');
+    await form.locator('#amount').fill('5');
+    await form.locator('#submit').tap();
+    const sheet = h.page.locator('[data-native="paysheet"]');
+    await sheet.waitFor();
+    await h.page.evaluate(() => (window as any).velmoraShell.core.closeWindow('account_win'));
+    await h.layer('account_win').waitFor({ state: 'detached' });
+    expect(await sheet.count()).toBe(0);
+    expect(db().prepare('SELECT COUNT(*) AS n FROM pay_log WHERE member_id = ? AND paid = 1').get(m.id)).toEqual({ n: 0 });
   });
 });

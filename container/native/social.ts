@@ -75,15 +75,18 @@ function userInfo(env: NativeEnv, platform: SocialPlatform, accessToken: string)
 const fail = <R>(cb: Cb<R> | undefined, err: { code?: number; msg?: string }) => typeof cb === 'function' && cb(null, err);
 const ok = <R>(cb: Cb<R> | undefined, ret: R) => typeof cb === 'function' && cb(ret, null);
 
-function shareWith(
+/** A platform's share method: its options read as what is shared; a cancel answers with the platform's code. */
+function sharer<O>(
   env: NativeEnv,
   screens: SocialScreens,
   platform: SocialPlatform,
-  request: ShareRequest,
   cancelCode: number,
-  cb?: Cb<{ status: boolean }>,
+  request: (options: O) => ShareRequest,
 ) {
-  screens.share(env, platform, request, (sent) => (sent ? ok(cb, { status: true }) : fail(cb, { code: cancelCode, msg: '取消分享' })));
+  return (options: O, cb?: Cb<{ status: boolean }>) =>
+    screens.share(env, platform, request(options), (sent) =>
+      sent ? ok(cb, { status: true }) : fail(cb, { code: cancelCode, msg: '取消分享' }),
+    );
 }
 
 export function createWx(screens: SocialScreens): NativeFactory<WxModule> {
@@ -106,17 +109,13 @@ export function createWx(screens: SocialScreens): NativeFactory<WxModule> {
         r ? ok(cb, { status: true, headimgurl: String(r.avatar), nickname: String(r.nickname) }) : fail(cb, { code: -1 }),
       );
     },
-    shareWebpage(options, cb) {
-      const target = options?.scene === 'timeline' ? '朋友圈' : '微信好友';
-      shareWith(
-        env,
-        screens,
-        'wx',
-        { title: options.title, description: options.description, thumb: options.thumb, link: options.contentUrl, target },
-        WX_CANCEL_SHARE,
-        cb,
-      );
-    },
+    shareWebpage: sharer(env, screens, 'wx', WX_CANCEL_SHARE, (o) => ({
+      title: o.title,
+      description: o.description,
+      thumb: o.thumb,
+      link: o.contentUrl,
+      target: o?.scene === 'timeline' ? '朋友圈' : '微信好友',
+    })),
   });
 }
 
@@ -137,16 +136,13 @@ export function createQq(screens: SocialScreens): NativeFactory<QqModule> {
           r ? ok(cb, { status: true, info: { figureurl_qq_2: String(r.avatar), nickname: String(r.nickname) } }) : fail(cb, { code: -1 }),
         );
       },
-      shareNews(options, cb) {
-        shareWith(
-          env,
-          screens,
-          'qq',
-          { title: options.title, description: options.description, thumb: options.imgUrl, link: options.url, target: 'QQ好友' },
-          QQ_CANCEL_SHARE,
-          cb,
-        );
-      },
+      shareNews: sharer(env, screens, 'qq', QQ_CANCEL_SHARE, (o) => ({
+        title: o.title,
+        description: o.description,
+        thumb: o.imgUrl,
+        link: o.url,
+        target: 'QQ好友',
+      })),
       logout(cb) {
         token = '';
         ok(cb, { status: true });
@@ -174,16 +170,13 @@ export function createWeibo(screens: SocialScreens): NativeFactory<WeiboModule> 
             : fail(cb, { code: -1 }),
         );
       },
-      shareWebPage(options, cb) {
-        shareWith(
-          env,
-          screens,
-          'weibo',
-          { title: options.title, description: options.description, thumb: options.thumb, link: options.contentUrl, target: '微博' },
-          WEIBO_CANCEL,
-          cb,
-        );
-      },
+      shareWebPage: sharer(env, screens, 'weibo', WEIBO_CANCEL, (o) => ({
+        title: o.title,
+        description: o.description,
+        thumb: o.thumb,
+        link: o.contentUrl,
+        target: '微博',
+      })),
       cancelAuth(cb) {
         token = '';
         ok(cb, { status: true });
