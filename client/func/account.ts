@@ -3,12 +3,13 @@
  * log and the points log), and the end of a completed top-up or withdrawal.
  */
 import type { Container } from '../../container/api.js';
-import { createAjax, type ServerReply } from '../api/ajax.js';
+import { createAjax, type ServerReply, type ServerRequest } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
 import { pointslisttemp, type LogRow } from '../layouts/account_detail.js';
 import { createMain } from '../main.js';
 import { hasMore, pagedLoads, showRows } from './paged.js';
 import { createUser } from './user.js';
+import { usableText, walletOf } from './wallet.js';
 
 export const LOG_PAGE_SIZE = 10;
 
@@ -82,6 +83,38 @@ export function accountLog(api: Container, options: AccountLogOptions) {
   };
 }
 
+export type AccountLog = ReturnType<typeof accountLog>;
+
+/** What a log screen's `page` carries of its log: the paging figures and the two list steps. */
+export interface LogMembers {
+  readonly page: number;
+  readonly size: number;
+  readonly loading: boolean;
+  GetReList: AccountLog['GetReList'];
+  RelistDoc: AccountLog['RelistDoc'];
+}
+
+/** Gives a log screen's `page` the members of its log, the paging figures read live. */
+export function logPage<T extends object>(log: AccountLog, page: T): T & LogMembers {
+  return Object.defineProperties(page, {
+    page: { get: () => log.state.page, enumerable: true },
+    size: { value: log.state.size, enumerable: true },
+    loading: { get: () => log.loading, enumerable: true },
+    GetReList: { value: log.GetReList, enumerable: true },
+    RelistDoc: { value: log.RelistDoc, enumerable: true },
+  }) as T & LogMembers;
+}
+
+/** Pull-to-refresh reloads the log from page 1 (then runs `reloaded`); the end of the view asks for the next page. */
+export function bindLogRefresh(api: Container, page: LogMembers, reloaded?: () => void): void {
+  const refresh = api.use(createRefresh);
+  refresh.Start(() => {
+    page.GetReList(true);
+    reloaded?.();
+  });
+  refresh.ScrolltoBottom(() => page.GetReList(false));
+}
+
 /**
  * After a completed top-up or withdrawal: brings the stored member up to date, shows the
  * toast of how that went and closes the form's host window. The window closes also when the
@@ -105,6 +138,41 @@ export function finishWalletForm(api: Container, okToast: () => void, failText: 
     },
     () => {
       if (!handled) close();
+    },
+  );
+}
+
+/** A wallet form's head: the usable balance (the balance less its frozen part) in `#balance`. */
+export function showUsable(api: Container, record: unknown): void {
+  const usable = usableText(walletOf(record));
+  api.document.querySelector<HTMLElement>('#balance')!.textContent = usable ? '￥' + usable : '';
+}
+
+/**
+ * A wallet form's request: `#submit` is locked from the tap until the request ends. `answered`
+ * returns true when the reply starts a step that keeps it locked (a payment, the window
+ * closing); otherwise the button is free again once the request has ended.
+ */
+export function lockedSubmit(
+  api: Container,
+  request: ServerRequest,
+  answered: (reply: ServerReply) => boolean,
+  failed: ((reply: ServerReply) => void) | null,
+  ishow: boolean,
+): void {
+  const { ajax } = api.use(createAjax);
+  const button = api.document.querySelector<HTMLButtonElement>('#submit')!;
+  button.disabled = true;
+  let keep = false;
+  ajax(
+    request,
+    (reply) => {
+      keep = answered(reply);
+    },
+    failed,
+    ishow,
+    () => {
+      if (!keep) button.disabled = false;
     },
   );
 }

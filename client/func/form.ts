@@ -1,5 +1,7 @@
 /** Pieces shared by the member centre's forms: step sections, the password eye, the refused-code signal. */
+import type { Container } from '../../container/api.js';
 import type { Settled } from '../api/ajax.js';
+import { createCode } from './code.js';
 export function showStep(doc: Document, next: number, current: number, markSelector: string, markClass: string): void {
   doc.querySelector<HTMLElement>(`[data-section="${current}"]`)!.hidden = true;
   doc.querySelector<HTMLElement>(`[data-section="${next}"]`)!.hidden = false;
@@ -37,4 +39,24 @@ export function submitLock(button: () => HTMLButtonElement, backToCode?: () => v
       if (end === 'refused' && Number(reply?.status?.error_code) === CODE_REFUSED) backToCode?.();
     }) as Settled,
   };
+}
+
+/**
+ * The lock on the last of the three steps (account, SMS code, password) for `#<buttonId>`:
+ * a refused code empties `#code` and brings back the code step.
+ */
+export function passwordStepLock(doc: Document, buttonId: string, process: (next: number, current: number) => void) {
+  return submitLock(
+    () => doc.getElementById(buttonId) as HTMLButtonElement,
+    () => {
+      (doc.getElementById('code') as HTMLInputElement).value = '';
+      process(2, 3);
+    },
+  );
+}
+
+/** The code step: the code in `#code`, trimmed, given its first test, then `passed` with it. */
+export function checkCode(api: Container, passed: (code: string) => void): void {
+  const entered = (api.document.getElementById('code') as HTMLInputElement).value.trim();
+  api.use(createCode).Ok('regedit', entered, () => passed(entered));
 }

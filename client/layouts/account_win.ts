@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { baseCss } from './base.js';
-import { backIcon, headerCss } from './promot_win.js';
+import { backHeader, headerCss } from './promot_win.js';
 
 /** The account window: back and the title over one frame, which starts 70 px down. */
 const layout: LayoutModule = {
@@ -13,11 +13,6 @@ const layout: LayoutModule = {
 #header .aui-title{line-height:45px}
 #header .back{top:auto;bottom:0}
 `,
-  html: `
-<header class="aui-bar aui-bar-nav" id="header">
-  <div class="back" id="back" role="button" aria-label="返回">${backIcon}</div>
-  <div class="aui-title" id="title"></div>
-</header>
-`,
+  html: backHeader(),
 };
 export default layout;

@@ -19,3 +19,9 @@ header.aui-ios{padding-top:0}
 export const STEPPER =
   '<div class="stepper"><span id="minus" role="button" aria-label="减少">−</span>' +
   '<input id="number" type="text" value="1" readonly aria-label="数量"><span id="plus" role="button" aria-label="增加">+</span></div>';
+
+/** A list frame on grey: `#list` without bullets or indent. */
+export const listCss = `
+body{background:#f5f5f5}
+#list{list-style:none;margin:0;padding:0}
+`;

@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { baseCss } from './base.js';
-import { formCss } from './member-form.js';
+import { codeRow, formCss } from './member-form.js';
 
 /** Password change: the new password twice and the SMS code sent to the member's mobile. */
 const layout: LayoutModule = {
@@ -9,7 +9,7 @@ const layout: LayoutModule = {
 <div class="form">
   <div class="row"><input type="password" id="pwd1" placeholder="请输入新密码" autocomplete="new-password"></div>
   <div class="row"><input type="password" id="pwd2" placeholder="请重复新密码" autocomplete="new-password"></div>
-  <div class="row"><input type="text" id="code" placeholder="输入验证码" inputmode="numeric" maxlength="12"><button type="button" class="code-btn" id="code-btn">获取验证码</button></div>
+  ${codeRow('输入验证码')}
 </div>
 <button type="button" class="btn" id="confirm">确认修改</button>
 `,

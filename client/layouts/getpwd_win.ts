@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { baseCss } from './base.js';
-import { formCss, icons } from './member-form.js';
+import { codeRow, formCss, icons } from './member-form.js';
 
 /** Password recovery: account, verification by SMS code, new password, done. */
 const layout: LayoutModule = {
@@ -31,7 +31,7 @@ const layout: LayoutModule = {
   <div class="hint">请选择验证方式：</div>
   <select class="choice" id="way"><option>手机号验证</option></select>
   <div class="hint">你的手机号：<span id="shown-mobile"></span></div>
-  <div class="form"><div class="row"><label for="code">短信验证码：</label><input type="text" id="code" placeholder="请输入验证码" inputmode="numeric" maxlength="12"><button type="button" class="code-btn" id="code-btn">获取验证码</button></div></div>
+  <div class="form">${codeRow('请输入验证码', '<label for="code">短信验证码：</label>')}</div>
   <button type="button" class="btn" id="next2">下一步</button>
 </section>
 <section data-section="3" hidden>

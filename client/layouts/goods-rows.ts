@@ -1,5 +1,6 @@
 /** The goods rows of the favourites and footprints: tick box, picture, name and brief, price, cart icon. */
 import { html, raw } from '../func/html.js';
+import { listCss } from './base.js';
 
 export interface GoodsRow {
   tick: unknown; // what the tick box holds: the favourite's rec_id or the footprint's goods id
@@ -10,10 +11,7 @@ export interface GoodsRow {
   price: unknown;
 }
 
-export const goodsRowsCss = `
-body{background:#f5f5f5}
-#list{list-style:none;margin:0;padding:0}
-.row{display:flex;align-items:center;background:#fff;padding:10px 12px;border-bottom:1px solid #f0f0f0;cursor:pointer}
+export const goodsRowsCss = `${listCss}.row{display:flex;align-items:center;background:#fff;padding:10px 12px;border-bottom:1px solid #f0f0f0;cursor:pointer}
 .row .tick{display:none;flex:none;width:22px;height:22px;margin:0 10px 0 0;accent-color:#fe3e24}
 .row.editing .tick{display:block}
 .row .thumb{flex:none;width:80px;height:80px;object-fit:cover;background:#eee;border-radius:4px}

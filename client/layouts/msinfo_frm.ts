@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
-import { baseCss } from './base.js';
+import { baseCss, listCss } from './base.js';
 
 export interface MessageEntry {
   id?: unknown;
@@ -22,9 +22,8 @@ const message = (m: MessageEntry) =>
 const layout: LayoutModule = {
   css:
     baseCss +
-    `body{background:#f5f5f5}
-#list{list-style:none;margin:0;padding:0}
-.msg{position:relative;background:#fff;margin-top:10px;padding:12px 30px 12px 14px;cursor:pointer}
+    listCss +
+    `.msg{position:relative;background:#fff;margin-top:10px;padding:12px 30px 12px 14px;cursor:pointer}
 .msg .top{display:flex;justify-content:space-between;align-items:baseline}
 .msg .title{font-size:15px;font-weight:600;color:#333;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .msg .time{flex:none;margin-left:8px;font-size:12px;color:#aaa}

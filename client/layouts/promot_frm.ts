@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
-import { baseCss } from './base.js';
+import { baseCss, listCss } from './base.js';
 
 /** The promotion list: one row per goods, with the promotion price, reference price and countdown for promotions. */
 
@@ -32,10 +32,8 @@ const layout: LayoutModule = {
   bodyClass: 'promot-frm',
   css:
     baseCss +
-    `
-body{background:#f5f5f5}
-#list{list-style:none;margin:0;padding:0}
-.row{position:relative;display:flex;gap:10px;padding:10px 12px;background:#fff;border-bottom:1px solid #f0f0f0;cursor:pointer}
+    listCss +
+    `.row{position:relative;display:flex;gap:10px;padding:10px 12px;background:#fff;border-bottom:1px solid #f0f0f0;cursor:pointer}
 .thumb{flex:0 0 100px;width:100px;height:100px;border-radius:4px;background:#f0f0f0;object-fit:cover}
 .info{flex:1;min-width:0;padding-right:34px}
 .name{margin:2px 0 8px;font-size:14px;line-height:20px;height:40px;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}

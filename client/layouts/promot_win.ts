@@ -12,14 +12,17 @@ body{background:#fff;overflow:hidden}
 .aui-bar-nav .aui-title{padding:0 48px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 `;
 
+/** A window header: back at the left, then `middle` (by default the title the window sets). */
+export const backHeader = (middle = '<div class="aui-title" id="title"></div>'): string => `
+<header class="aui-bar aui-bar-nav" id="header">
+  <div class="back" id="back" role="button" aria-label="返回">${backIcon}</div>
+  ${middle}
+</header>
+`;
+
 const layout: LayoutModule = {
   bodyClass: 'promot-win',
   css: baseCss + headerCss,
-  html: `
-<header class="aui-bar aui-bar-nav" id="header">
-  <div class="back" id="back" role="button" aria-label="返回">${backIcon}</div>
-  <div class="aui-title" id="title"></div>
-</header>
-`,
+  html: backHeader(),
 };
 export default layout;

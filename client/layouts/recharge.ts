@@ -21,21 +21,25 @@ body{background:#f5f5f5}
 
 export const balanceBlock = '<div class="balance"><small>可用余额</small><b id="balance"></b></div>';
 
+/** A wallet form's page: the usable balance, the given fields, "提交" at the foot. */
+export const walletForm = (fields: string): string => `
+${balanceBlock}
+<div class="form">
+${fields}
+</div>
+<button class="submit" id="submit" type="button">提交</button>
+`;
+
 /** Top-up: the amount, Alipay or WeChat Pay, a note. */
 const layout: LayoutModule = {
   bodyClass: 'recharge-form',
   css: baseCss + formCss,
-  html: `
-${balanceBlock}
-<div class="form">
+  html: walletForm(`
   <div class="field"><label for="amount">充值金额</label><input type="text" id="amount" inputmode="decimal" placeholder="请输入充值金额" autocomplete="off"></div>
   <div class="field"><span>支付方式</span><div class="radios">
     <label><input type="radio" name="payment" value="4" checked>支付宝</label>
     <label><input type="radio" name="payment" value="5">微信</label>
   </div></div>
-  <div class="field"><label for="note">备注信息</label><textarea id="note" placeholder="充值备注信息"></textarea></div>
-</div>
-<button class="submit" id="submit" type="button">提交</button>
-`,
+  <div class="field"><label for="note">备注信息</label><textarea id="note" placeholder="充值备注信息"></textarea></div>`),
 };
 export default layout;

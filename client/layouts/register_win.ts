@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { baseCss } from './base.js';
-import { formCss, icons } from './member-form.js';
+import { codeRow, formCss, icons } from './member-form.js';
 
 /** Registration in three steps: mobile number, SMS code, password. */
 const layout: LayoutModule = {
@@ -32,7 +32,7 @@ const layout: LayoutModule = {
 </section>
 <section id="step2" data-section="2" hidden>
   <div class="sent-to">验证码已发送至手机:<span id="sent-mobile"></span></div>
-  <div class="form"><div class="row"><input type="text" id="code" placeholder="输入验证码" inputmode="numeric" maxlength="12"><button type="button" class="code-btn" id="code-btn">获取验证码</button></div></div>
+  <div class="form">${codeRow('输入验证码')}</div>
   <button type="button" class="btn" id="next">下一步</button>
 </section>
 <section id="step3" data-section="3" hidden>

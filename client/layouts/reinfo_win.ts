@@ -1,17 +1,12 @@
 import type { LayoutModule } from '../../container/api.js';
 import { baseCss } from './base.js';
-import { backIcon, headerCss } from './promot_win.js';
+import { backHeader, headerCss } from './promot_win.js';
 
 /** The topic window: a header with the back button and the fixed title over the detail frame. */
 const layout: LayoutModule = {
   bodyClass: 'reinfo-win',
   // The frame starts a little below the header; the window's white shows in between.
   css: baseCss + headerCss + 'html,body{height:100%}',
-  html: `
-<header class="aui-bar aui-bar-nav" id="header">
-  <div class="back" id="back" role="button" aria-label="返回">${backIcon}</div>
-  <div class="aui-title">Velmora推荐</div>
-</header>
-`,
+  html: backHeader('<div class="aui-title">Velmora推荐</div>'),
 };
 export default layout;

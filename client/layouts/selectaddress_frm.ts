@@ -1,6 +1,6 @@
 import type { LayoutModule } from '../../container/api.js';
 import { html, raw } from '../func/html.js';
-import { baseCss } from './base.js';
+import { baseCss, listCss } from './base.js';
 
 interface Row {
   id?: unknown;
@@ -48,9 +48,8 @@ const row = (r: Row, i: number) =>
 const layout: LayoutModule = {
   css:
     baseCss +
-    `body{background:#f5f5f5}
-#list{list-style:none;margin:0;padding:0}
-.addr{background:#fff;margin-bottom:10px;padding:12px 14px 0}
+    listCss +
+    `.addr{background:#fff;margin-bottom:10px;padding:12px 14px 0}
 .pick{display:block;position:relative;padding-left:30px;cursor:pointer}
 .pick .radio{position:absolute;left:0;top:2px;width:18px;height:18px;accent-color:#fe3e24;margin:0}
 .who{font-size:15px;font-weight:600}

@@ -3,8 +3,7 @@
  * balance from the member record, and the balance changes ten at a time.
  */
 import type { Container } from '../../container/api.js';
-import { createRefresh } from '../api/refresh.js';
-import { accountLog } from '../func/account.js';
+import { accountLog, bindLogRefresh, logPage } from '../func/account.js';
 import { createUser } from '../func/user.js';
 import { asStored, usableText, walletOf } from '../func/wallet.js';
 import { createMain, startPage } from '../main.js';
@@ -12,19 +11,10 @@ import { createMain, startPage } from '../main.js';
 export function start(api: Container): void {
   const main = api.use(createMain);
   const user = api.use(createUser);
-  const refresh = api.use(createRefresh);
   const log = accountLog(api, { method: '/user/account/yue', field: 'user_money' });
   const $ = (sel: string) => api.document.querySelector<HTMLElement>(sel)!;
 
-  const page = {
-    get page(): number {
-      return log.state.page;
-    },
-    size: log.state.size,
-    get loading(): boolean {
-      return log.loading;
-    },
-
+  const page = logPage(log, {
     OnReady(): void {
       main.intPage();
       user.UpdateUser(
@@ -42,17 +32,10 @@ export function start(api: Container): void {
       $('#usable').textContent = usable ? '￥' + usable : '';
     },
 
-    GetReList: log.GetReList,
-    RelistDoc: log.RelistDoc,
-
     On(): void {
-      refresh.Start(() => {
-        page.GetReList(true);
-        page.AcRoc();
-      });
-      refresh.ScrolltoBottom(() => page.GetReList(false));
+      bindLogRefresh(api, page, () => page.AcRoc());
     },
-  };
+  });
 
   startPage(api, page);
 }

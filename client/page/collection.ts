@@ -7,6 +7,7 @@ import { createAjax } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
 import { createGoodsList } from '../func/goods_list.js';
 import { createImg } from '../func/img.js';
+import { listPages } from '../func/list_pages.js';
 import type { GoodsRow } from '../layouts/goods-rows.js';
 import { createMain, startPage } from '../main.js';
 
@@ -27,8 +28,6 @@ export function start(api: Container): void {
   const rows = api.use(createGoodsList);
   const method = (name: string) => main.url + 'index.php?method=' + name;
   const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
-  // Each page request carries its generation; a reply to one that a reload superseded is dropped.
-  let generation = 0;
   let deleting = false;
 
   const page = {
@@ -51,13 +50,11 @@ export function start(api: Container): void {
         main.toast('没有更多');
         return;
       }
-      const mine = ++generation;
       const wanted = page.page;
-      page.loading = true;
-      ajax(
+      pages(
         { url: method('/user/collect/list'), method: 'post', data: { values: { pagination: { page: wanted, count: page.size } } } },
+        wanted,
         (reply) => {
-          if (mine !== generation) return;
           const data = Array.isArray(reply.data) ? (reply.data as FavouriteEntry[]) : [];
           rows.render(
             data.length
@@ -66,17 +63,7 @@ export function start(api: Container): void {
             !!reload,
           );
           page.more = reply.paginated?.more ?? 0;
-          page.page = wanted + 1;
           img.Lazyload();
-        },
-        (reply) => {
-          if (mine === generation) jsonToast(reply);
-        },
-        false,
-        () => {
-          if (mine !== generation) return;
-          page.loading = false;
-          refresh.Done();
         },
       );
     },
@@ -126,6 +113,7 @@ export function start(api: Container): void {
       refresh.ScrolltoBottom(() => page.GetData(false));
     },
   };
+  const pages = listPages(api, page, jsonToast, false);
 
   startPage(api, page);
 }

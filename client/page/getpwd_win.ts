@@ -4,7 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createCode } from '../func/code.js';
-import { showStep, submitLock, toggleEye } from '../func/form.js';
+import { checkCode, passwordStepLock, showStep, toggleEye } from '../func/form.js';
 import { createString } from '../func/string.js';
 import { createUser, SMS_CODE_FIELD } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
@@ -16,13 +16,7 @@ export function start(api: Container): void {
   const string = api.use(createString);
   const doc = api.document;
   const $ = <T extends HTMLElement = HTMLInputElement>(sel: string) => doc.querySelector<T>(sel)!;
-  const done = submitLock(
-    () => $<HTMLButtonElement>('#done'),
-    () => {
-      $('#code').value = '';
-      page.Process(2, 3);
-    },
-  );
+  const done = passwordStepLock(doc, 'done', (next, current) => page.Process(next, current));
 
   const page = {
     Param: { values: {} as Record<string, unknown>, files: {} },
@@ -51,8 +45,7 @@ export function start(api: Container): void {
     },
 
     Verify(): void {
-      const entered = $('#code').value.trim();
-      code.Ok('regedit', entered, () => {
+      checkCode(api, (entered) => {
         page.Param.values[SMS_CODE_FIELD] = entered;
         page.Process(3, 2);
       });

@@ -3,22 +3,19 @@
  * opens what the message points at through the router.
  */
 import type { Container } from '../../container/api.js';
-import { createAjax } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import type { MessageEntry } from '../layouts/msinfo_frm.js';
+import { listPages } from '../func/list_pages.js';
 import { createMain, startPage } from '../main.js';
 
 export function start(api: Container): void {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
   const refresh = api.use(createRefresh);
   const url = api.use(createUrl);
   const doc = api.document;
   const list = () => doc.getElementById('list')!;
   const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
-  // A next page waits while a load runs; a reload supersedes whatever runs.
-  let generation = 0;
 
   const page = {
     params: {} as Record<string, unknown>,
@@ -35,30 +32,17 @@ export function start(api: Container): void {
     },
 
     GetReList(type: unknown, reload?: boolean): void {
+      // A next page waits while a load runs; a reload supersedes whatever runs.
       if (!reload && page.loading) return;
-      const mine = ++generation;
       const wanted = reload ? 1 : page.page;
-      page.loading = true;
-      ajax(
+      pages(
         {
           url: main.url + 'index.php?method=/user/message',
           method: 'post',
           data: { values: { action: 'list', type, pagination: { page: wanted, count: page.size } } },
         },
-        (reply) => {
-          if (mine !== generation) return;
-          page.RelistDoc(Array.isArray(reply.data) ? (reply.data as MessageEntry[]) : [], !!reload);
-          page.page = wanted + 1;
-        },
-        (reply) => {
-          if (mine === generation) jsonToast(reply);
-        },
-        true,
-        () => {
-          if (mine !== generation) return;
-          page.loading = false;
-          refresh.Done();
-        },
+        wanted,
+        (reply) => page.RelistDoc(Array.isArray(reply.data) ? (reply.data as MessageEntry[]) : [], !!reload),
       );
     },
 
@@ -82,6 +66,7 @@ export function start(api: Container): void {
       refresh.ScrolltoBottom(() => page.GetReList(page.type, false));
     },
   };
+  const pages = listPages(api, page, jsonToast, true);
 
   startPage(api, page);
 }

@@ -9,6 +9,7 @@ import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import { createWxpay } from '../api/wxpay.js';
 import { createImg } from '../func/img.js';
+import { listPages } from '../func/list_pages.js';
 import { yuanToFen } from '../func/money.js';
 import { createOrderStatus } from '../func/order_status.js';
 import { ORDER_TABS, type OrderCard } from '../layouts/my_order.js';
@@ -45,8 +46,6 @@ export function start(api: Container): void {
   const list = () => doc.getElementById('orders')!;
   const method = (name: string) => main.url + 'index.php?method=' + name;
   const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: replyText(reply) });
-  // Each list request carries its generation; a reply to a superseded one is dropped.
-  let generation = 0;
   let tabs: TabBar | null = null;
   // Orders with an action under way: a second tap on them waits for it.
   const busy = new Set<string>();
@@ -76,29 +75,17 @@ export function start(api: Container): void {
     GetReList(type: string, reload?: boolean): void {
       // A next page waits while a load runs; a reload supersedes whatever runs.
       if (!reload && page.loading) return;
-      const mine = ++generation;
       const wanted = reload ? 1 : page.page;
-      page.loading = true;
-      ajax(
+      pages(
         {
           url: method('/user/myorder'),
           method: 'post',
           data: { values: { action: 'list', composite_status: type, pagination: { page: wanted, count: page.size } } },
         },
+        wanted,
         (reply) => {
-          if (mine !== generation) return;
           page.RelistDoc(Array.isArray(reply.data) ? (reply.data as OrderSummary[]) : [], !!reload);
-          page.page = wanted + 1;
           img.Lazyload();
-        },
-        (reply) => {
-          if (mine === generation) jsonToast(reply);
-        },
-        false,
-        () => {
-          if (mine !== generation) return;
-          page.loading = false;
-          refresh.Done();
         },
       );
     },
@@ -338,6 +325,7 @@ export function start(api: Container): void {
       refresh.ScrolltoBottom(() => page.GetReList(page.type, false));
     },
   };
+  const pages = listPages(api, page, jsonToast, false);
 
   startPage(api, page);
 }

@@ -4,13 +4,11 @@
  * payment service's notice; the app then brings the member record up to date and closes.
  */
 import type { Container } from '../../container/api.js';
-import { createAjax } from '../api/ajax.js';
 import { createAlipay } from '../api/alipay.js';
 import { createWxpay } from '../api/wxpay.js';
-import { finishWalletForm } from '../func/account.js';
+import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
 import { fenToYuan, typedYuanToFen, yuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
-import { usableText, walletOf } from '../func/wallet.js';
 import { createMain, startPage } from '../main.js';
 
 export interface RechargeReply {
@@ -21,7 +19,6 @@ export interface RechargeReply {
 
 export function start(api: Container): void {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
   const doc = api.document;
   const $ = <T extends HTMLElement = HTMLElement>(sel: string) => doc.querySelector<T>(sel)!;
   const button = () => $<HTMLButtonElement>('#submit');
@@ -38,8 +35,7 @@ export function start(api: Container): void {
 
     /** The usable balance: the balance less its frozen part. */
     AcRoc(): void {
-      const usable = usableText(walletOf(page.user));
-      $('#balance').textContent = usable ? '￥' + usable : '';
+      showUsable(api, page.user);
     },
 
     Submit(): void {
@@ -52,23 +48,19 @@ export function start(api: Container): void {
         return;
       }
       // Locked from the tap until the top-up request, and the payment it starts, have ended.
-      button().disabled = true;
-      let paying = false;
-      ajax(
+      lockedSubmit(
+        api,
         {
           url: main.url + 'index.php?method=user/recharge',
           method: 'post',
           data: { values: { user_note: note, payment_id: payment, amount: fenToYuan(fen) }, files: {} },
         },
         (reply) => {
-          paying = true;
           page.pay(payment, (reply.data ?? {}) as RechargeReply);
+          return true;
         },
         null,
         true,
-        () => {
-          if (!paying) unlock();
-        },
       );
     },
 

@@ -8,7 +8,7 @@ import { createCode } from '../func/code.js';
 import { createString } from '../func/string.js';
 import { createUser, SMS_CODE_FIELD } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
-import { showStep, submitLock } from '../func/form.js';
+import { checkCode, passwordStepLock, showStep } from '../func/form.js';
 
 export function start(api: Container): void {
   const main = api.use(createMain);
@@ -18,13 +18,7 @@ export function start(api: Container): void {
   const doc = api.document;
   const $ = <T extends HTMLElement = HTMLInputElement>(sel: string) => doc.querySelector<T>(sel)!;
   let smsCode = '';
-  const submit = submitLock(
-    () => $<HTMLButtonElement>('#submit'),
-    () => {
-      $('#code').value = '';
-      page.Process(2, 3);
-    },
-  );
+  const submit = passwordStepLock(doc, 'submit', (next, current) => page.Process(next, current));
 
   const page = {
     Param: { values: {} as Record<string, unknown>, files: {} },
@@ -50,8 +44,7 @@ export function start(api: Container): void {
     },
 
     Next(): void {
-      const entered = $('#code').value.trim();
-      code.Ok('regedit', entered, () => {
+      checkCode(api, (entered) => {
         smsCode = entered;
         page.Process(3, 2);
       });

@@ -3,8 +3,7 @@
  * says where it is to go; the server freezes the amount until the shop pays it out.
  */
 import type { Container } from '../../container/api.js';
-import { createAjax } from '../api/ajax.js';
-import { finishWalletForm } from '../func/account.js';
+import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
 import { fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { usableText, walletOf } from '../func/wallet.js';
@@ -12,7 +11,6 @@ import { createMain, startPage } from '../main.js';
 
 export function start(api: Container): void {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
   const doc = api.document;
   const $ = <T extends HTMLElement = HTMLElement>(sel: string) => doc.querySelector<T>(sel)!;
   const button = () => $<HTMLButtonElement>('#submit');
@@ -27,8 +25,7 @@ export function start(api: Container): void {
     },
 
     AcRoc(): void {
-      const usable = usableText(walletOf(page.user));
-      $('#balance').textContent = usable ? '￥' + usable : '';
+      showUsable(api, page.user);
     },
 
     Submit(): void {
@@ -48,9 +45,8 @@ export function start(api: Container): void {
         main.toast('请输入账号信息！');
         return;
       }
-      button().disabled = true;
-      let done = false;
-      ajax(
+      lockedSubmit(
+        api,
         {
           url: main.url + 'index.php?method=/user/tixian',
           method: 'post',
@@ -59,16 +55,15 @@ export function start(api: Container): void {
         (reply) => {
           const data = (reply.data ?? {}) as { result?: unknown; message?: unknown };
           const message = () => api.dialogs.toast({ msg: String(data.message ?? '') });
-          if (data.result === true) {
-            done = true;
-            finishWalletForm(api, message, '会员信息更新失败!');
-          } else message();
+          if (data.result !== true) {
+            message();
+            return false;
+          }
+          finishWalletForm(api, message, '会员信息更新失败!');
+          return true;
         },
         (reply) => api.dialogs.toast({ msg: JSON.stringify(reply) }),
         false,
-        () => {
-          if (!done) button().disabled = false;
-        },
       );
     },
 
