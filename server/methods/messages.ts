@@ -2,7 +2,7 @@
 import type { Db } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, optional, paginated, parse, readPage, text } from '../rpc.js';
-import { shopDate } from './goods.js';
+import { shopDateText } from '../shoptime.js';
 
 interface MessageRow {
   id: number;
@@ -50,7 +50,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
       const m = newest.get(ctx.session.memberId, kind) as MessageRow | undefined;
       // A kind with no message has nothing unread.
       out[key] = m
-        ? { id: m.id, add_time: shopDate(m.created), body: m.content, [seenField]: m.seen }
+        ? { id: m.id, add_time: shopDateText(m.created), body: m.content, [seenField]: m.seen }
         : { id: '', add_time: '', body: '', [seenField]: 1 };
     }
     return out;
@@ -79,7 +79,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
       .prepare('SELECT * FROM messages WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(member, type, page.count, page.offset) as MessageRow[];
     ctx.setPaginated(paginated(page, n));
-    return rows.map((m) => ({ id: m.id, ...linkOf(m.link), title: m.title, body: m.content, add_time: shopDate(m.created) }));
+    return rows.map((m) => ({ id: m.id, ...linkOf(m.link), title: m.title, body: m.content, add_time: shopDateText(m.created) }));
   },
 };
 

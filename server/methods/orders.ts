@@ -2,13 +2,14 @@
 // the order among the session member's own orders only.
 import type { Db } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
-import { fenText } from '../money.js';
+import { fenText, fullwidthYuan } from '../money.js';
 import { cancelOrder, changeOrder, orderById, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
 import { commentLine } from './after-order.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, paginated, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
+import { shopDateText } from '../shoptime.js';
 
 // The groups of the order list's tabs, by status code.
 const GROUPS: Record<string, number[] | null> = {
@@ -60,17 +61,13 @@ function lines(db: Db, orderId: number, origin: string) {
 const total = (o: OrderRow) => o.goods_amount + o.shipping_fee - o.discount;
 
 // Shop time (UTC+8) as "YYYY-MM-DD HH:MM:SS".
-function shopDate(at: number): string {
-  return new Date((at + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function summary(db: Db, o: OrderRow, origin: string) {
   const goods = lines(db, o.id, origin);
   return {
     order_id: o.id,
     order_sn: o.order_sn,
     count: goods.reduce((n, l) => n + l.goods_number, 0),
-    total_fee: `￥${fenText(total(o))}`,
+    total_fee: fullwidthYuan(total(o)),
     shipping_fee: fenText(o.shipping_fee),
     order_status_num: o.order_status,
     pay_status: o.pay_status,
@@ -81,7 +78,7 @@ function summary(db: Db, o: OrderRow, origin: string) {
     remove: fenText(o.discount),
     remove_cause: o.discount_cause,
     goods_list: goods,
-    order_time: shopDate(o.created),
+    order_time: shopDateText(o.created),
   };
 }
 
@@ -117,13 +114,13 @@ function detail(db: Db, o: OrderRow, origin: string) {
       // Still to pay: nothing once paid.
       order_amount: fenText(o.pay_status === 2 ? 0 : o.order_amount),
       log_id: payLogId(db, o.id),
-      formated_total_fee: `￥${fenText(o.goods_amount)}`,
-      formated_shipping_fee: `￥${fenText(o.shipping_fee)}`,
-      formated_bonus: `￥${fenText(o.bonus)}`,
-      formated_integral_money: `￥${fenText(o.integral_money)}`,
-      formated_surplus: `￥${fenText(o.surplus)}`,
-      formated_order_amount: `￥${fenText(o.pay_status === 2 ? 0 : o.order_amount)}`,
-      formated_add_time: shopDate(o.created),
+      formated_total_fee: fullwidthYuan(o.goods_amount),
+      formated_shipping_fee: fullwidthYuan(o.shipping_fee),
+      formated_bonus: fullwidthYuan(o.bonus),
+      formated_integral_money: fullwidthYuan(o.integral_money),
+      formated_surplus: fullwidthYuan(o.surplus),
+      formated_order_amount: fullwidthYuan(o.pay_status === 2 ? 0 : o.order_amount),
+      formated_add_time: shopDateText(o.created),
       consignee: o.consignee,
       mobile: o.mobile,
       address: `${place} ${o.address}`,
@@ -134,7 +131,7 @@ function detail(db: Db, o: OrderRow, origin: string) {
     kuaidi_list: {
       shipping_name: o.carrier,
       invoice_no: o.waybill,
-      data: logistics.map((e) => ({ time: shopDate(e.time), context: e.context })),
+      data: logistics.map((e) => ({ time: shopDateText(e.time), context: e.context })),
     },
   };
 }
