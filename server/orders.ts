@@ -397,6 +397,13 @@ export function orderById(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
+// An order of the member's own, not deleted; any other answers as if there were none.
+export function memberOrder(db: Db, memberId: number, id: number): OrderRow {
+  const o = orderById(db, id);
+  if (!o || o.deleted || o.member_id !== memberId) throw new Failure('订单不存在');
+  return o;
+}
+
 export const statusCode = (o: OrderRow) =>
   o.order_status * 10000 + o.pay_status * 1000 + o.shipping_status * 100 + o.refund_status * 10 + o.comment_status;
 

@@ -3,11 +3,13 @@
 import type { Db } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
 import { fenText, fullwidthYuan } from '../money.js';
-import { cancelOrder, changeOrder, orderById, statusCode, type OrderRow } from '../orders.js';
+import { cancelOrder, changeOrder, memberOrder, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
 import { commentLine } from './after-order.js';
+import { absolute } from './content.js';
+import { pageRows } from './paging.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, paginated, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, int, oneOf, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 
@@ -24,12 +26,8 @@ const CODE_SQL = 'order_status * 10000 + pay_status * 1000 + shipping_status * 1
 
 function ownOrder(ctx: MethodContext): OrderRow {
   const { order_id } = parse(ctx.values, { order_id: int({ min: 1 }) });
-  const o = orderById(ctx.db, order_id);
-  if (!o || o.deleted || o.member_id !== ctx.session.memberId) throw new Failure('订单不存在');
-  return o;
+  return memberOrder(ctx.db, ctx.session.memberId, order_id);
 }
-
-const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
 
 interface LineRow {
   id: number;
@@ -155,11 +153,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
     const page = readPage(ctx.values, 10);
     const codes = GROUPS[composite_status] ?? null;
     const where = `member_id = ? AND deleted = 0${codes ? ` AND (${CODE_SQL}) IN (${codes.join(',')})` : ''}`;
-    const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(ctx.session.memberId) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(ctx.session.memberId, page.count, page.offset) as OrderRow[];
-    ctx.setPaginated(paginated(page, n));
+    const rows = pageRows<OrderRow>(ctx, 'SELECT *', `FROM orders WHERE ${where} ORDER BY id DESC`, [ctx.session.memberId], page);
     return rows.map((o) => summary(ctx.db, o, ctx.origin));
   },
   info: (ctx) => detail(ctx.db, ownOrder(ctx), ctx.origin),
