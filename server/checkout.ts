@@ -1,7 +1,7 @@
 // The checkout's request values as the order functions take them: `flow/checkOrder` and
 // `flow/done` read these from the app, then call quoteOrder and placeOrder.
 import type { OrderOptions } from './orders.js';
-import { yuanTextToFen } from './payments.js';
+import { yuanTextToFen } from './money.js';
 import { Failure, int, optional, parse, withDefault } from './rpc.js';
 
 const whole = withDefault(int({ min: 0 }), 0);

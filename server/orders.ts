@@ -5,11 +5,12 @@ import { addressRecord, shippingAddress, type AddressRow } from './addresses.js'
 import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById, type MemberRow } from './members.js';
-import { fenText } from './money.js';
+import { fenText, fullwidthYuan } from './money.js';
 import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
 import type { GoodsRow } from './methods/goods.js';
 import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
+import { shopClock } from './shoptime.js';
 import { changeBalance, creditRecharge, usableMoney } from './wallet.js';
 
 export const NO_ADDRESS = 10001;
@@ -176,7 +177,7 @@ const goodsEntry = (l: PricedLine, origin: string) => ({
   goods_attr: l.attrs.length ? l.attrs : '',
   goods_price: fenText(l.price),
   goods_number: l.quantity,
-  formated_subtotal: `￥${fenText(l.price * l.quantity)}`,
+  formated_subtotal: fullwidthYuan(l.price * l.quantity),
 });
 
 // The checkout quote (every amount computed here, in fen, and sent as text).
@@ -200,7 +201,7 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
       bonus_id: b.id,
       type_name: b.type_name,
       type_money: fenText(b.type_money),
-      bonus_money_formated: `￥${fenText(b.type_money)}`,
+      bonus_money_formated: fullwidthYuan(b.type_money),
     })),
     shipping_list: shippings.map((s) => ({
       shipping_id: s.shipping_id,
@@ -221,7 +222,7 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
       goods_price: fenText(goodsAmount),
       shipping_fee: fenText(fee),
       amount: fenText(amount),
-      amount_formated: `￥${fenText(amount)}`,
+      amount_formated: fullwidthYuan(amount),
       remove: 0,
       remove_cause: '',
     },
@@ -230,7 +231,7 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
 
 // Order numbers: the shop's date (UTC+8) and six random digits.
 function newOrderSn(db: Db, at: number): string {
-  const d = new Date((at + 8 * 3600) * 1000).toISOString();
+  const d = shopClock(at).toISOString();
   const day = d.slice(0, 10).replace(/-/g, '') + d.slice(11, 13) + d.slice(14, 16);
   for (;;) {
     const sn = day + String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -394,6 +395,13 @@ export function orderBySn(db: Db, sn: string): OrderRow | undefined {
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+// An order of the member's own, not deleted; any other answers as if there were none.
+export function memberOrder(db: Db, memberId: number, id: number): OrderRow {
+  const o = orderById(db, id);
+  if (!o || o.deleted || o.member_id !== memberId) throw new Failure('订单不存在');
+  return o;
 }
 
 export const statusCode = (o: OrderRow) =>

@@ -4,6 +4,7 @@
 // notice marks a payment paid.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.js';
+import { yuanTextToFen } from './money.js';
 import { orderNotes } from './notify.js';
 import { markLogPaid, orderById } from './orders.js';
 import { Failure, parseJsonObject } from './rpc.js';
@@ -36,13 +37,6 @@ function signedText(fields: Record<string, string>): string {
 
 export function signNotice(key: string, fields: Record<string, string>): string {
   return hmacHex(key, signedText(fields));
-}
-
-// Yuan as decimal text to whole fen, exactly; null for anything else.
-export function yuanTextToFen(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
 }
 
 // A form or JSON body as flat text fields.

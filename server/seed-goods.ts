@@ -5,7 +5,7 @@
 import type { Db } from './db.js';
 import { now } from './db.js';
 import type { SeedStep } from './seed.js';
-import { shopMidnight } from './shoptime.js';
+import { shopInstant, shopMidnight } from './shoptime.js';
 import { pictureName } from './svg.js';
 
 // The same instant and member as seed.ts (imported there, so not imported from there).
@@ -14,8 +14,7 @@ const DEMO_MEMBER_ID = 1;
 
 const shopimg = (kind: string, n: number) => `/shopimg/${pictureName(kind, n)}`;
 
-// Shop time is UTC+8: these instants are the shop's midnight and last second of a day.
-const shopInstant = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => Date.UTC(y, m - 1, d, hh - 8, mm, ss) / 1000;
+// The shop's midnight and last second of a day.
 export const PROMOTION_OVER = { start: shopInstant(2025, 3, 1), end: shopInstant(2025, 6, 30, 23, 59, 59) };
 
 const NEW_CATEGORIES: [number, number, string][] = [

@@ -5,7 +5,7 @@
 import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById } from './members.js';
-import { fenText } from './money.js';
+import { fullwidthYuan } from './money.js';
 import { Failure } from './rpc.js';
 
 export interface AccountChange {
@@ -94,7 +94,7 @@ export function createRecharge(db: Db, memberId: number, amount: number, payment
 
 // Credits a paid top-up; the caller has just marked its payment log paid, once.
 export function creditRecharge(db: Db, log: { member_id: number; amount: number }, at: number): void {
-  changeAccount(db, log.member_id, { money: log.amount }, `账户充值 ￥${fenText(log.amount)}`, { kind: 'recharge', at });
+  changeAccount(db, log.member_id, { money: log.amount }, `账户充值 ${fullwidthYuan(log.amount)}`, { kind: 'recharge', at });
 }
 
 export interface WithdrawalAnswer {
@@ -109,13 +109,13 @@ export function requestWithdrawal(db: Db, memberId: number, amount: number, note
     .transaction((): WithdrawalAnswer => {
       const m = memberById(db, memberId);
       if (!m) throw new Failure('请先登录', 100);
-      if (amount > usableMoney(m)) return { result: false, message: `提现金额超过可用余额 ￥${fenText(usableMoney(m))}` };
+      if (amount > usableMoney(m)) return { result: false, message: `提现金额超过可用余额 ${fullwidthYuan(usableMoney(m))}` };
       const at = now();
       const r = db
         .prepare('INSERT INTO withdrawals (member_id, amount, user_note, created) VALUES (?, ?, ?, ?)')
         .run(memberId, amount, note, at);
       const id = Number(r.lastInsertRowid);
-      changeAccount(db, memberId, { frozen: amount }, `提现申请 ￥${fenText(amount)}（已冻结）`, { kind: 'withdraw', at });
+      changeAccount(db, memberId, { frozen: amount }, `提现申请 ${fullwidthYuan(amount)}（已冻结）`, { kind: 'withdraw', at });
       return { result: true, message: '提现申请已提交，请等待审核', id };
     })
     .immediate();
@@ -139,8 +139,12 @@ export function settleWithdrawal(db: Db, id: number, refuse: boolean): Withdrawa
       const at = now();
       db.prepare('UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = 0').run(refuse ? 2 : 1, at, id);
       if (refuse)
-        changeAccount(db, w.member_id, { frozen: -w.amount }, `提现申请未通过，解冻 ￥${fenText(w.amount)}`, { kind: 'withdraw', at });
-      else changeAccount(db, w.member_id, { money: -w.amount, frozen: -w.amount }, `提现 ￥${fenText(w.amount)}`, { kind: 'withdraw', at });
+        changeAccount(db, w.member_id, { frozen: -w.amount }, `提现申请未通过，解冻 ${fullwidthYuan(w.amount)}`, { kind: 'withdraw', at });
+      else
+        changeAccount(db, w.member_id, { money: -w.amount, frozen: -w.amount }, `提现 ${fullwidthYuan(w.amount)}`, {
+          kind: 'withdraw',
+          at,
+        });
       return w;
     })
     .immediate();

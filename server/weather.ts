@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { sameText, sha256Hex } from './secrets.js';
 import type { Settings } from './settings.js';
+import { shopClock } from './shoptime.js';
 
 interface Station {
   code: string;
@@ -62,11 +63,10 @@ const WIND_FORCES = ['微风', '3-4级', '4-5级', '5-6级'];
 const MONTH_MEAN = [6, 8, 13, 19, 24, 28, 31, 31, 27, 21, 15, 9];
 
 const JSONP_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
-const SHOP_OFFSET_MS = 8 * 3600 * 1000;
 
 // The shop's day (UTC+8) of an instant, written "Y-M-D" without leading zeros.
 export function shopDay(ms: number): string {
-  const d = new Date(ms + SHOP_OFFSET_MS);
+  const d = shopClock(ms / 1000);
   return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
 }
 
@@ -75,7 +75,7 @@ export function weatherRecord(station: Station, ms: number): Record<string, unkn
   const seed = sha256Hex(`${station.code}|${date}`);
   const n = (i: number, mod: number) => parseInt(seed.slice(i * 4, i * 4 + 4), 16) % mod;
   const code = COMMON[n(0, COMMON.length)]!;
-  const month = new Date(ms + SHOP_OFFSET_MS).getUTCMonth();
+  const month = shopClock(ms / 1000).getUTCMonth();
   const high = MONTH_MEAN[month]! + n(1, 7) - 3;
   const low = high - 4 - n(2, 6);
   const direction = WIND_DIRECTIONS[n(3, WIND_DIRECTIONS.length)]!;

@@ -2,19 +2,13 @@
 // find the order among the session member's own orders only.
 import { now } from '../db.js';
 import { MOBILE } from '../members.js';
-import { orderById, statusCode, type OrderRow } from '../orders.js';
+import { memberOrder, statusCode } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, parse, text, withDefault } from '../rpc.js';
 
 // Received orders, not yet reviewed in full (52200) or reviewed (52201).
 const RECEIVED = [52200, 52201];
 const ANONYMOUS = '匿名用户';
-
-function memberOrder(ctx: MethodContext, id: number): OrderRow {
-  const o = orderById(ctx.db, id);
-  if (!o || o.deleted || o.member_id !== ctx.session.memberId) throw new Failure('订单不存在');
-  return o;
-}
 
 const rating = withDefault(int({ min: 1, max: 5 }), null as number | null);
 
@@ -37,7 +31,7 @@ export function commentLine(ctx: MethodContext): { comment_id: number } {
   const db = ctx.db;
   return db
     .transaction(() => {
-      const o = memberOrder(ctx, v.o_id);
+      const o = memberOrder(ctx.db, ctx.session.memberId, v.o_id);
       const line = db.prepare('SELECT id, goods_id FROM order_goods WHERE id = ? AND order_id = ?').get(v.rec_id, o.id) as
         { id: number; goods_id: number } | undefined;
       if (!line || line.goods_id !== v.goods_id) throw new Failure('该订单没有这件商品');
@@ -97,7 +91,7 @@ function afterSales(ctx: MethodContext): { result: boolean; message: string } {
   const db = ctx.db;
   return db
     .transaction(() => {
-      const o = memberOrder(ctx, v.order_id);
+      const o = memberOrder(ctx.db, ctx.session.memberId, v.order_id);
       if (v.order_sn && v.order_sn !== o.order_sn) throw new Failure('订单不存在');
       if (o.server_status > 0) return declined('该订单已申请过售后服务');
       if (!RECEIVED.includes(statusCode(o))) return declined('确认收货后才能申请售后');

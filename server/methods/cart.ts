@@ -7,7 +7,8 @@ import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, parse } from '../rpc.js';
 import { tokenHash } from '../sessions.js';
 import { absolute } from './content.js';
-import { basePrice, goodsIdField, goodsOnSale, specGroups, yuan, type GoodsRow } from './goods.js';
+import { yuan } from '../money.js';
+import { basePrice, goodsIdField, goodsOnSale, specGroups, type GoodsRow } from './goods.js';
 
 const MAX_LINES = 200;
 // Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.

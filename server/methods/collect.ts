@@ -3,7 +3,8 @@ import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, paginated, parse, readPage } from '../rpc.js';
 import { absolute } from './content.js';
-import { basePrice, goodsIdField, goodsOnSale, yuan, type GoodsRow } from './goods.js';
+import { yuan } from '../money.js';
+import { basePrice, goodsIdField, goodsOnSale, type GoodsRow } from './goods.js';
 
 const recId = int({ min: 1, max: 2 ** 53 - 1 });
 

@@ -1,19 +1,11 @@
 // The goods detail, its comments and its specifications.
 import type { Db } from '../db.js';
 import { now } from '../db.js';
-import { fenText } from '../money.js';
+import { fenText, yuan } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, optional, paginated, parse, readPage, text } from '../rpc.js';
+import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
-
-const SHOP_ZONE_MS = 8 * 3600 * 1000;
-
-/** "YYYY-MM-DD HH:MM:SS" in the shop's time zone (UTC+8) for a Unix instant. */
-export function shopDate(seconds: number): string {
-  return new Date(seconds * 1000 + SHOP_ZONE_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export const yuan = (fen: number) => '¥' + fenText(fen);
 
 export interface GoodsRow {
   id: number;
@@ -135,8 +127,8 @@ function goods(ctx: MethodContext) {
     is_promote: promote ? 1 : 0,
     promote_price: g.promote_price === null ? '' : fenText(g.promote_price),
     formated_promote_price: g.promote_price === null ? '' : yuan(g.promote_price),
-    promote_start_date: g.promote_start === null ? '' : shopDate(g.promote_start),
-    promote_end_date: g.promote_end === null ? '' : shopDate(g.promote_end),
+    promote_start_date: g.promote_start === null ? '' : shopDateText(g.promote_start),
+    promote_end_date: g.promote_end === null ? '' : shopDateText(g.promote_end),
     goods_comment: {
       list: latest.map((c) => ({ comment_rank: c.rank, add_time: c.created, content: c.content })),
       point: counts.n ? `${Math.round((counts.good * 100) / counts.n)}%` : '100%',
@@ -189,7 +181,7 @@ function comments(ctx: MethodContext) {
     author: c.author,
     rank: c.rank,
     content: c.content,
-    create: shopDate(c.created),
+    create: shopDateText(c.created),
     re_content: c.re_content,
   }));
 }

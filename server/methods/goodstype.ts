@@ -5,6 +5,7 @@ import { now } from '../db.js';
 import { fenText } from '../money.js';
 import type { MethodTable, Page } from '../rpc.js';
 import { Failure, int, paginated, parse, readPage, text, withDefault } from '../rpc.js';
+import { pageOf } from './paging.js';
 import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
 import { basePrice, PRICE_COLUMNS, type GoodsRow, type PriceFields } from './goods.js';
@@ -30,12 +31,6 @@ function sectionFlag(db: Db, type: string): string | undefined {
     ? (db.prepare('SELECT flag FROM home_sections WHERE type = ? ORDER BY sort, id LIMIT 1').get(type) as { flag: string } | undefined)
     : undefined;
   return SECTION_FLAGS[row?.flag ?? DEFAULT_SECTIONS[type] ?? ''];
-}
-
-function pageOf<Row = ListRow>(db: Db, select: string, from: string, args: unknown[], page: Page) {
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`${select} ${from} LIMIT ? OFFSET ?`).all(...args, page.count, page.offset) as Row[];
-  return { rows, total };
 }
 
 const GOODS = `SELECT g.id AS goods_id, g.name, g.img, ${PRICE_COLUMNS}`;

@@ -1,8 +1,9 @@
 // The message centre: the newest message of each kind, marking kinds seen and read, the list of a kind.
 import type { Db } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, paginated, parse, readPage, text } from '../rpc.js';
-import { shopDate } from './goods.js';
+import { Failure, int, optional, parse, readPage, text } from '../rpc.js';
+import { shopDateText } from '../shoptime.js';
+import { pageRows } from './paging.js';
 
 interface MessageRow {
   id: number;
@@ -50,7 +51,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
       const m = newest.get(ctx.session.memberId, kind) as MessageRow | undefined;
       // A kind with no message has nothing unread.
       out[key] = m
-        ? { id: m.id, add_time: shopDate(m.created), body: m.content, [seenField]: m.seen }
+        ? { id: m.id, add_time: shopDateText(m.created), body: m.content, [seenField]: m.seen }
         : { id: '', add_time: '', body: '', [seenField]: 1 };
     }
     return out;
@@ -74,12 +75,14 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
     const { type } = parse(ctx.values, { type: kindField });
     const page = readPage(ctx.values, 10);
     const member = ctx.session.memberId;
-    const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND kind = ?').get(member, type) as { n: number }).n;
-    const rows = ctx.db
-      .prepare('SELECT * FROM messages WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(member, type, page.count, page.offset) as MessageRow[];
-    ctx.setPaginated(paginated(page, n));
-    return rows.map((m) => ({ id: m.id, ...linkOf(m.link), title: m.title, body: m.content, add_time: shopDate(m.created) }));
+    const rows = pageRows<MessageRow>(
+      ctx,
+      'SELECT *',
+      'FROM messages WHERE member_id = ? AND kind = ? ORDER BY id DESC',
+      [member, type],
+      page,
+    );
+    return rows.map((m) => ({ id: m.id, ...linkOf(m.link), title: m.title, body: m.content, add_time: shopDateText(m.created) }));
   },
 };
 

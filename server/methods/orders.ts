@@ -2,13 +2,16 @@
 // the order among the session member's own orders only.
 import type { Db } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
-import { fenText } from '../money.js';
-import { cancelOrder, changeOrder, orderById, statusCode, type OrderRow } from '../orders.js';
+import { fenText, fullwidthYuan } from '../money.js';
+import { cancelOrder, changeOrder, memberOrder, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
 import { commentLine } from './after-order.js';
+import { absolute } from './content.js';
+import { pageRows } from './paging.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, paginated, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, int, oneOf, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
+import { shopDateText } from '../shoptime.js';
 
 // The groups of the order list's tabs, by status code.
 const GROUPS: Record<string, number[] | null> = {
@@ -23,12 +26,8 @@ const CODE_SQL = 'order_status * 10000 + pay_status * 1000 + shipping_status * 1
 
 function ownOrder(ctx: MethodContext): OrderRow {
   const { order_id } = parse(ctx.values, { order_id: int({ min: 1 }) });
-  const o = orderById(ctx.db, order_id);
-  if (!o || o.deleted || o.member_id !== ctx.session.memberId) throw new Failure('订单不存在');
-  return o;
+  return memberOrder(ctx.db, ctx.session.memberId, order_id);
 }
-
-const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);
 
 interface LineRow {
   id: number;
@@ -60,17 +59,13 @@ function lines(db: Db, orderId: number, origin: string) {
 const total = (o: OrderRow) => o.goods_amount + o.shipping_fee - o.discount;
 
 // Shop time (UTC+8) as "YYYY-MM-DD HH:MM:SS".
-function shopDate(at: number): string {
-  return new Date((at + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 function summary(db: Db, o: OrderRow, origin: string) {
   const goods = lines(db, o.id, origin);
   return {
     order_id: o.id,
     order_sn: o.order_sn,
     count: goods.reduce((n, l) => n + l.goods_number, 0),
-    total_fee: `￥${fenText(total(o))}`,
+    total_fee: fullwidthYuan(total(o)),
     shipping_fee: fenText(o.shipping_fee),
     order_status_num: o.order_status,
     pay_status: o.pay_status,
@@ -81,7 +76,7 @@ function summary(db: Db, o: OrderRow, origin: string) {
     remove: fenText(o.discount),
     remove_cause: o.discount_cause,
     goods_list: goods,
-    order_time: shopDate(o.created),
+    order_time: shopDateText(o.created),
   };
 }
 
@@ -117,13 +112,13 @@ function detail(db: Db, o: OrderRow, origin: string) {
       // Still to pay: nothing once paid.
       order_amount: fenText(o.pay_status === 2 ? 0 : o.order_amount),
       log_id: payLogId(db, o.id),
-      formated_total_fee: `￥${fenText(o.goods_amount)}`,
-      formated_shipping_fee: `￥${fenText(o.shipping_fee)}`,
-      formated_bonus: `￥${fenText(o.bonus)}`,
-      formated_integral_money: `￥${fenText(o.integral_money)}`,
-      formated_surplus: `￥${fenText(o.surplus)}`,
-      formated_order_amount: `￥${fenText(o.pay_status === 2 ? 0 : o.order_amount)}`,
-      formated_add_time: shopDate(o.created),
+      formated_total_fee: fullwidthYuan(o.goods_amount),
+      formated_shipping_fee: fullwidthYuan(o.shipping_fee),
+      formated_bonus: fullwidthYuan(o.bonus),
+      formated_integral_money: fullwidthYuan(o.integral_money),
+      formated_surplus: fullwidthYuan(o.surplus),
+      formated_order_amount: fullwidthYuan(o.pay_status === 2 ? 0 : o.order_amount),
+      formated_add_time: shopDateText(o.created),
       consignee: o.consignee,
       mobile: o.mobile,
       address: `${place} ${o.address}`,
@@ -134,7 +129,7 @@ function detail(db: Db, o: OrderRow, origin: string) {
     kuaidi_list: {
       shipping_name: o.carrier,
       invoice_no: o.waybill,
-      data: logistics.map((e) => ({ time: shopDate(e.time), context: e.context })),
+      data: logistics.map((e) => ({ time: shopDateText(e.time), context: e.context })),
     },
   };
 }
@@ -158,11 +153,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
     const page = readPage(ctx.values, 10);
     const codes = GROUPS[composite_status] ?? null;
     const where = `member_id = ? AND deleted = 0${codes ? ` AND (${CODE_SQL}) IN (${codes.join(',')})` : ''}`;
-    const n = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(ctx.session.memberId) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(ctx.session.memberId, page.count, page.offset) as OrderRow[];
-    ctx.setPaginated(paginated(page, n));
+    const rows = pageRows<OrderRow>(ctx, 'SELECT *', `FROM orders WHERE ${where} ORDER BY id DESC`, [ctx.session.memberId], page);
     return rows.map((o) => summary(ctx.db, o, ctx.origin));
   },
   info: (ctx) => detail(ctx.db, ownOrder(ctx), ctx.origin),

@@ -2,8 +2,9 @@
 import type { Db } from '../db.js';
 import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, paginated, parse, readPage } from '../rpc.js';
+import { Failure, int, oneOf, parse, readPage } from '../rpc.js';
 import { absolute } from './content.js';
+import { pageRows } from './paging.js';
 import { basePrice, PRICE_COLUMNS, type PriceFields } from './goods.js';
 
 interface TopicRow {
@@ -35,11 +36,7 @@ const likedBy = (db: Db, id: number, memberId: number): { liked: number } | unde
 
 function getlist(ctx: MethodContext) {
   const page = readPage(ctx.values);
-  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM topics').get() as { n: number }).n;
-  const rows = ctx.db
-    .prepare('SELECT * FROM topics ORDER BY sort, add_time DESC, id DESC LIMIT ? OFFSET ?')
-    .all(page.count, page.offset) as TopicRow[];
-  ctx.setPaginated(paginated(page, total));
+  const rows = pageRows<TopicRow>(ctx, 'SELECT *', 'FROM topics ORDER BY sort, add_time DESC, id DESC', [], page);
   return rows.map((r) => ({
     re_id: r.id,
     title: r.title,

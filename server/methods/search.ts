@@ -4,7 +4,7 @@
 // made of fixed pieces only.
 import type { Db } from '../db.js';
 import { now } from '../db.js';
-import { fenText } from '../money.js';
+import { fenText, yuanTextToFen } from '../money.js';
 import type { Field, MethodContext, MethodTable } from '../rpc.js';
 import { Failure, int, oneOf, optional, paginated, parse, readPage, record, text, withDefault } from '../rpc.js';
 import { absolute } from './content.js';
@@ -90,9 +90,9 @@ export function containsPattern(term: string): string {
 function yuan(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  const m = typeof s === 'string' ? /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/.exec(s) : null;
-  if (!m) throw new Failure(`参数错误: ${name}`);
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+  const fen = typeof s === 'string' ? yuanTextToFen(s) : null;
+  if (fen === null) throw new Failure(`参数错误: ${name}`);
+  return fen;
 }
 
 interface AttrChoice {

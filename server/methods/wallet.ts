@@ -3,9 +3,10 @@ import { now } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
 import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, paginated, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, parse, readPage, text, withDefault } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { createRecharge, RECHARGE_PAYMENTS, requestWithdrawal, typedAmountFen } from '../wallet.js';
+import { pageRows } from './paging.js';
 
 interface LogRow {
   id: number;
@@ -22,11 +23,7 @@ interface LogRow {
 function logPage(ctx: MethodContext, where: string, entry: (r: LogRow) => Record<string, unknown>) {
   const page = readPage(ctx.values);
   const member = ctx.session.memberId;
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM account_log WHERE member_id = ? AND (${where})`).get(member) as { n: number }).n;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM account_log WHERE member_id = ? AND (${where}) ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(member, page.count, page.offset) as LogRow[];
-  ctx.setPaginated(paginated(page, total));
+  const rows = pageRows<LogRow>(ctx, 'SELECT *', `FROM account_log WHERE member_id = ? AND (${where}) ORDER BY id DESC`, [member], page);
   return rows.map((r) => ({
     log_id: r.id,
     change_desc: r.change_desc,

@@ -1,6 +1,7 @@
 // Sign-in, SMS codes, registration, password recovery and member edits.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type RunningShop } from '../testing.js';
+import { signIn } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -25,8 +26,7 @@ async function sendCode(s: RunningShop, mobile: string): Promise<string> {
   return code;
 }
 
-const signin = (name: string, password: string, session?: string) =>
-  shop.client.call('/user/signin', { type: 'ZH', name, password }, session);
+const signin = (name: string, password: string, session?: string) => signIn(shop, name, password, session);
 
 describe('password sign-in', () => {
   it('binds the session to the member and names it on every later reply', async () => {

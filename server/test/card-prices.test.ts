@@ -2,6 +2,7 @@
 // promotion price while the promotion runs, the shop price once it is over.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type RunningShop } from '../testing.js';
+import { signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let session: string;
@@ -21,7 +22,7 @@ beforeAll(async () => {
     for (const kind of ['bought', 'link'])
       db.prepare('INSERT OR IGNORE INTO goods_links (goods_id, kind, other_id, sort) VALUES (3, ?, ?, -10)').run(kind, id);
   }
-  const r = await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
+  const r = await signInDemo(shop);
   session = r.session;
   for (const id of FIXTURE) expect((await shop.client.call('/user/collect/create', { goods_id: id }, session)).status.succeed).toBe(1);
 });

@@ -4,13 +4,14 @@ import { now } from '../db.js';
 import { hashPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 import { startShop, type RunningShop } from '../testing.js';
+import { signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let demo: string;
 let other: string;
 beforeAll(async () => {
   shop = await startShop();
-  demo = (await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session;
+  demo = (await signInDemo(shop)).session;
   shop.app.shopDb
     .prepare("INSERT INTO members (name, mobile, password_hash, created) VALUES ('liker', '13900000001', ?, 0)")
     .run(hashPassword('liker123456'));

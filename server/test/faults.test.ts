@@ -15,7 +15,7 @@ import { seed } from '../seed.js';
 import { loadSettings } from '../settings.js';
 import { shopClient, startShop } from '../testing.js';
 import { spawnShop } from './child-shop.js';
-import { addAddress, ALIPAY, balance, insertMember, order, XICHENG } from './order-fixture.js';
+import { addAddress, ALIPAY, balance, insertMember, order, signIn, XICHENG } from './order-fixture.js';
 import { checksum, postRaw, signed } from './reliability-fixture.js';
 
 const SOAK = process.env.SHOP_SOAK === '1';
@@ -241,7 +241,7 @@ describe('a checkout sent again after its answer was lost', () => {
       const db = shop.app.shopDb;
       const m = insertMember(db, { money: 0 });
       addAddress(db, m.id);
-      const r = await shop.client.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+      const r = await signIn(shop, m.name, m.password);
       const nowBuy = kind === 'cart' ? 0 : 1;
       await shop.client.call('/cart', { type: 'create', goods_id: 3, number: 2, spec: [], now_buy: nowBuy }, r.session);
       const rec = (db.prepare('SELECT rec_id FROM cart_lines WHERE session = ?').get(cartKey(r.session)) as { rec_id: number }).rec_id;
@@ -308,7 +308,7 @@ describe('a write that fails', () => {
     try {
       const db = shop.app.shopDb;
       const m = insertMember(db);
-      const r0 = await shop.client.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+      const r0 = await signIn(shop, m.name, m.password);
       const before = checksum(db);
       db.exec("CREATE TEMP TRIGGER broken BEFORE INSERT ON addresses BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
       const r = await shop.client.call(

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartKey } from '../methods/cart.js';
 import { BOUND_QQ_OPENID, SOCIAL_ACCOUNTS } from '../seed-goods.js';
 import { startShop, type RunningShop } from '../testing.js';
-import { insertMember } from './order-fixture.js';
+import { insertMember, signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ afterAll(() => shop.close());
 const call = (method: string, values: Record<string, unknown> = {}, session?: string) => shop.client.call(method, values, session);
 
 async function member(): Promise<string> {
-  const r = await call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
+  const r = await signInDemo(shop);
   expect(r.status.succeed).toBe(1);
   return r.session;
 }

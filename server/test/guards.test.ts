@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from '../sessions.js';
 import { signFor, startShop, type RunningShop } from '../testing.js';
+import { signIn } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -22,8 +23,6 @@ const signedBody = (values: Record<string, unknown>) => {
   const timecode = Date.now();
   return JSON.stringify({ ...values, timecode, sign: signFor(timecode, 'VelmoraShopToken') });
 };
-const signin = (s: RunningShop, name: string, password: string, session?: string) =>
-  s.client.call('/user/signin', { type: 'ZH', name, password }, session);
 
 let mobileSeq = 0;
 const freshMobile = () => `137${String(Date.now() % 1e6).padStart(6, '0')}${String(mobileSeq++).padStart(2, '0')}`;
@@ -55,7 +54,7 @@ describe('refused requests', () => {
     const big = JSON.stringify({ pad: 'x'.repeat(70 * 1024) });
     const { reply } = await post(shop, 'configbak', big);
     expect(reply.status.error_desc).toBe('请求内容过大');
-    const s = (await signin(shop, 'demo', 'demo123456')).session;
+    const s = (await signIn(shop, 'demo', 'demo123456')).session;
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2 * 1024 * 1024 - 64, 7)]);
     const face = await shop.client.call('user/user_edit', { action: 'edit', do: 'face', face: png.toString('base64') }, s);
     expect(face.status.succeed).toBe(1);
@@ -115,11 +114,11 @@ describe('sessions', () => {
   });
 
   it.each([
-    ['sign-in', async (s: RunningShop, visitor: string) => signin(s, 'demo', 'demo123456', visitor)],
+    ['sign-in', async (s: RunningShop, visitor: string) => signIn(s, 'demo', 'demo123456', visitor)],
     [
       'password change',
       async (s: RunningShop, visitor: string) => {
-        const member = (await signin(s, 'demo', 'demo123456', visitor)).session;
+        const member = (await signIn(s, 'demo', 'demo123456', visitor)).session;
         const code = await sentCode(s, s.settings.demoMobile);
         const r = await s.client.call('user/user_edit', { action: 'edit', do: 'pwd', pwd: 'new12345', code }, member);
         expect(r.status.succeed).toBe(1);
@@ -167,7 +166,7 @@ describe('password hashing', () => {
       longest = Math.max(longest, now - last);
       last = now;
     }, 1);
-    await Promise.all(Array.from({ length: 8 }, (_, i) => signin(shop, i % 2 ? 'demo' : 'nosuchmember', 'wrong-password')));
+    await Promise.all(Array.from({ length: 8 }, (_, i) => signIn(shop, i % 2 ? 'demo' : 'nosuchmember', 'wrong-password')));
     clearInterval(ticker);
     expect(longest).toBeLessThan(oneHash * 0.8);
   });
@@ -193,7 +192,7 @@ describe('abuse limits', () => {
 
   it('stop password guesses on one account, by its name in any spelling, and the right one after them', async () => {
     const replies = [];
-    for (const name of ['demo', 'DEMO', '13800000000']) replies.push(await signin(limited, name, 'wrong-password'));
+    for (const name of ['demo', 'DEMO', '13800000000']) replies.push(await signIn(limited, name, 'wrong-password'));
     expect(replies.map(tooOften)).toEqual([false, false, false]);
     const right = await post(limited, '/user/signin', signedBody({ type: 'ZH', name: 'demo', password: 'demo123456' }));
     expect(tooOften(right.reply)).toBe(true);
@@ -203,7 +202,7 @@ describe('abuse limits', () => {
 
   it('stop guesses across accounts from one client', async () => {
     const replies = [];
-    for (let i = 0; i < 6; i++) replies.push(await signin(limited, `someone${i}`, 'wrong-password'));
+    for (let i = 0; i < 6; i++) replies.push(await signIn(limited, `someone${i}`, 'wrong-password'));
     // 4 tries above and 4 here fill the client's 8; the rest are refused.
     expect(replies.map(tooOften)).toEqual([false, false, false, false, true, true]);
   });
@@ -235,7 +234,7 @@ describe('account names', () => {
   });
 
   it('sign in whatever the case', async () => {
-    expect((await signin(shop, 'DeMo', 'demo123456')).user_id).toBe(1);
+    expect((await signIn(shop, 'DeMo', 'demo123456')).user_id).toBe(1);
   });
 
   it.each([
@@ -247,7 +246,7 @@ describe('account names', () => {
     const code = await sentCode(shop, mobile);
     const r = await shop.client.call('user/signup', { mobile, name: bad, password: 'abc12345', code });
     expect(r.status).toMatchObject({ succeed: 0, error_desc: '用户名不能包含控制字符或不可见字符' });
-    const s = (await signin(shop, 'demo', 'demo123456')).session;
+    const s = (await signIn(shop, 'demo', 'demo123456')).session;
     const nick = await shop.client.call('user/user_edit', { action: 'edit', do: 'nickname', nickname: `小明${bad}` }, s);
     expect(nick.status).toMatchObject({ succeed: 0, error_desc: '昵称不能包含控制字符或不可见字符' });
   });
@@ -257,7 +256,7 @@ describe('phone change', () => {
   it('needs the code sent to the new number', async () => {
     const own = await startShop();
     try {
-      const s = (await signin(own, 'demo', 'demo123456')).session;
+      const s = (await signIn(own, 'demo', 'demo123456')).session;
       const phone = freshMobile();
       const change = (code?: string) => own.client.call('user/user_edit', { action: 'edit', do: 'phone', phone, code }, s);
       expect((await change()).status.succeed).toBe(0);

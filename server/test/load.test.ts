@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../db.js';
 import { cartLines } from '../methods/cart.js';
-import { fenText } from '../money.js';
-import { NOTIFY_PATH, signNotice, yuanTextToFen } from '../payments.js';
+import { fenText, yuanTextToFen } from '../money.js';
+import { NOTIFY_PATH, signNotice } from '../payments.js';
 import { createSession, bindSession } from '../sessions.js';
 import { startShop, type RunningShop } from '../testing.js';
 import type { ServerReply } from '../rpc.js';

@@ -1,8 +1,9 @@
-// Members, addresses and orders for the order tests, made the way the shop makes them.
+// Members, sessions, addresses, orders and payment notices for the tests, made the way the shop makes them.
 import { expect } from 'vitest';
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { placeOrder, type OrderOptions, type PlacedOrder } from '../orders.js';
+import { NOTIFY_PATH, signNotice } from '../payments.js';
 import { hashPassword } from '../secrets.js';
 import type { RunningShop } from '../testing.js';
 
@@ -28,11 +29,27 @@ export function insertMember(db: Db, opts: { money?: number; points?: number } =
   return { id: Number(r.lastInsertRowid), name, password };
 }
 
+export const signIn = (shop: RunningShop, name: string, password: string, session?: string) =>
+  shop.client.call('/user/signin', { type: 'ZH', name, password }, session);
+
+// The seeded demo member.
+export const signInDemo = (shop: RunningShop) => signIn(shop, 'demo', 'demo123456');
+
+// A signed Alipay notice that the trade of `logId` was paid `yuan`; the shop's answer text.
+export async function alipayNotice(shop: RunningShop, logId: number, yuan: string, tradeNo = `T${logId}`): Promise<string> {
+  const fields = { out_trade_no: String(logId), total_amount: yuan, trade_status: 'TRADE_SUCCESS', trade_no: tradeNo };
+  const res = await fetch(shop.url + NOTIFY_PATH.alipay, {
+    method: 'POST',
+    body: JSON.stringify({ ...fields, sign: signNotice(shop.settings.payKey, fields) }),
+  });
+  return res.text();
+}
+
 export const XICHENG = { province: 2, city: 52, district: 501 };
 
 export async function member(shop: RunningShop, opts: { money?: number; points?: number } = {}): Promise<TestMember> {
   const m = insertMember(shop.app.shopDb, opts);
-  const r = await shop.client.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+  const r = await signIn(shop, m.name, m.password);
   expect(r.status.succeed).toBe(1);
   const a = await shop.client.call(
     '/address/add',

@@ -11,7 +11,20 @@ import { cancelOrder, orderInfo, placeOrder, quoteOrder } from '../orders.js';
 import { NOTIFY_PATH, signNotice } from '../payments.js';
 import { Failure } from '../rpc.js';
 import { startShop, type RunningShop } from '../testing.js';
-import { ALIPAY, balance, COD, insertMember, member, order, orderRow, setStock, statusOf, WXPAY, XICHENG } from './order-fixture.js';
+import {
+  alipayNotice,
+  ALIPAY,
+  balance,
+  COD,
+  insertMember,
+  member,
+  order,
+  orderRow,
+  setStock,
+  statusOf,
+  WXPAY,
+  XICHENG,
+} from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -450,13 +463,7 @@ describe('top-up payments', () => {
       db().prepare("INSERT INTO pay_log (member_id, kind, ref_id, amount, created) VALUES (?, 'recharge', 0, 5000, 0)").run(m.id)
         .lastInsertRowid,
     );
-    for (let i = 0; i < 2; i++) {
-      const fields = { out_trade_no: String(log), total_amount: '50.00', trade_status: 'TRADE_SUCCESS', trade_no: 'R1' };
-      await fetch(shop.url + NOTIFY_PATH.alipay, {
-        method: 'POST',
-        body: JSON.stringify({ ...fields, sign: signNotice(shop.settings.payKey, fields) }),
-      });
-    }
+    for (let i = 0; i < 2; i++) await alipayNotice(shop, log, '50.00', 'R1');
     expect(balance(db(), m.id).user_money).toBe(5000);
   });
 });

@@ -2,7 +2,7 @@
 // against the account's sign-in tries, so a taken session cannot guess the password without limit.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startShop, type RunningShop } from '../testing.js';
-import { member } from './order-fixture.js';
+import { member, signIn } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -24,6 +24,6 @@ it('password checks share the sign-in limit of the account', async () => {
   ]);
   // The right password waits too, and so does a sign-in of the same account.
   expect((await check(m.password)).status.error_desc).toBe('操作太频繁,请稍后再试');
-  const signin = await shop.client.call('/user/signin', { type: 'ZH', name: m.name, password: m.password });
+  const signin = await signIn(shop, m.name, m.password);
   expect(signin.status.error_desc).toBe('操作太频繁,请稍后再试');
 });

@@ -1,12 +1,13 @@
 // The script paths of the auxiliary modules (points-mall signature, comment posting) and the weather stand-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signFor, startShop, type RunningShop } from '../testing.js';
+import { signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let demo: { session: string; id: number };
 beforeAll(async () => {
   shop = await startShop();
-  const reply = await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' });
+  const reply = await signInDemo(shop);
   demo = { session: reply.session, id: Number(reply.user_id) };
 });
 afterAll(() => shop.close());

@@ -3,13 +3,14 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../settings.js';
 import { startShop, type RunningShop } from '../testing.js';
+import { signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let session: string;
 beforeAll(async () => {
   // A small limit, so the oversized case stays small.
   shop = await startShop({ SHOP_FACE_MAX_BYTES: '4096' });
-  session = (await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session as string;
+  session = (await signInDemo(shop)).session as string;
 });
 afterAll(() => shop.close());
 

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallUrl } from '../mall.js';
 import { startShop, type RunningShop } from '../testing.js';
+import { signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let demoSession: string;
 beforeAll(async () => {
   shop = await startShop();
-  demoSession = (await shop.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'demo123456' })).session;
+  demoSession = (await signInDemo(shop)).session;
 });
 afterAll(() => shop.close());
 

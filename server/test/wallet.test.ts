@@ -3,9 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin.js';
 import { cancelOrder } from '../orders.js';
-import { NOTIFY_PATH, signNotice } from '../payments.js';
 import { startShop, type RunningShop } from '../testing.js';
-import { balance, member, order } from './order-fixture.js';
+import { alipayNotice, balance, member, order } from './order-fixture.js';
 
 let shop: RunningShop;
 beforeAll(async () => {
@@ -16,14 +15,7 @@ afterAll(() => shop.close());
 const db = () => shop.app.shopDb;
 const call = (method: string, values: Record<string, unknown>, session: string) => shop.client.call(method, values, session);
 
-async function notify(logId: number, yuan: string) {
-  const fields = { out_trade_no: String(logId), total_amount: yuan, trade_status: 'TRADE_SUCCESS', trade_no: `T${logId}` };
-  const res = await fetch(shop.url + NOTIFY_PATH.alipay, {
-    method: 'POST',
-    body: JSON.stringify({ ...fields, sign: signNotice(shop.settings.payKey, fields) }),
-  });
-  return res.text();
-}
+const notify = (logId: number, yuan: string) => alipayNotice(shop, logId, yuan);
 
 const figures = async (session: string) => {
   const u = ((await call('user/info', {}, session)).data as { user: Record<string, unknown> }).user;
