@@ -5,7 +5,7 @@ import { checkoutValues } from '../checkout.js';
 import type { Db } from '../db.js';
 import { orderInfo, placeOrder, quoteOrder, type OrderLineInput } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, parse } from '../rpc.js';
+import { Failure, int } from '../rpc.js';
 import { cartLines, type CartLineRow } from './cart.js';
 
 const MAX_LINES = 200;
@@ -55,10 +55,14 @@ function consume(lines: CartLineRow[]) {
   };
 }
 
+// The quote; asked again with the bonus, points and balance chosen, it says what the order will ask.
 function checkOrder(ctx: MethodContext) {
-  const { address_id } = parse(ctx.values, { address_id: optional(int({ min: 1 })) });
+  const { addressId, options } = checkoutValues(ctx.values);
   const lines = orderedLines(ctx);
-  return quoteOrder(ctx.db, ctx.session.memberId, lines.map(orderLine), address_id, ctx.origin);
+  return quoteOrder(ctx.db, ctx.session.memberId, lines.map(orderLine), addressId, ctx.origin, {
+    ...options,
+    maxQuantity: ctx.settings.maxLineQuantity,
+  });
 }
 
 function done(ctx: MethodContext) {
@@ -70,6 +74,7 @@ function done(ctx: MethodContext) {
     addressId,
     options,
     consume: consume(lines),
+    maxQuantity: ctx.settings.maxLineQuantity,
   });
   return { order_info: orderInfo(ctx.db, placed) };
 }
