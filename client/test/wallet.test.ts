@@ -123,6 +123,12 @@ describe('top-up', () => {
       expect([text, lastToast()]).toEqual([text, toast]);
     }
     expect(sent('user/recharge')).toHaveLength(0);
+    // Above the shop's cap for one top-up: the server's refusal shows, and no payment starts.
+    form.type('#amount', '99999999');
+    form.tap('#submit');
+    await t.host.settle();
+    expect(lastToast()).toBe('单次充值金额不能超过50000元');
+    expect(payments.calls).toEqual([]);
 
     form.type('#amount', '19.99');
     form.type('#note', '给自己充值');
@@ -131,7 +137,10 @@ describe('top-up', () => {
     await t.host.settle();
     await payments.settled();
     await t.host.settle();
-    expect(sent('user/recharge').map((r) => r.values)).toMatchObject([{ amount: '19.99', payment_id: '4', user_note: '给自己充值' }]);
+    expect(sent('user/recharge').map((r) => r.values)).toMatchObject([
+      { amount: '99999999.00' },
+      { amount: '19.99', payment_id: '4', user_note: '给自己充值' },
+    ]);
     expect(payments.calls.find((c) => c.op === 'pay')!.options).toMatchObject({ amount: '19.99', body: `${m.name}使用支付宝账户充值` });
     expect(lastToast()).toBe('充值成功!');
     expect(money(m.id)).toEqual({ user_money: 1999, frozen_money: 0 });
