@@ -217,7 +217,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     const running = (['pay', 'social'] as const).filter((n) => settings.sandboxes[n]);
     if (running.length)
       app.log.warn(
-        `SHOP_SANDBOXES: the sandboxes ${running.join(', ')} are on, as in the demo: members pay without money and sign in as sandbox platform users; set SHOP_PAY_KEY to a secret, or SHOP_SANDBOXES to none`,
+        `SHOP_SANDBOXES: the demo's sandboxes run (${running.join(', ')}): members pay without money and sign in as sandbox platform users; to run without them, set SHOP_PAY_KEY to a secret or SHOP_SANDBOXES to none`,
       );
   }
 

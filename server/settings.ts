@@ -32,7 +32,7 @@
 // | SHOP_IDLE_TIMEOUT   | 60                   | seconds a connection may stay silent                           |
 // | SHOP_SESSION_SWEEP  | 600                  | seconds between sweeps of expired sessions                     |
 // | SHOP_LIMIT_WINDOW   | 900                  | seconds over which the abuse limits below count                |
-// | SHOP_LIMIT_SIGNIN_PER_ACCOUNT | 10         | sign-in tries per account name in a window                     |
+// | SHOP_LIMIT_SIGNIN_PER_ACCOUNT | 10         | failed sign-in tries per account name in a window (a success clears them) |
 // | SHOP_LIMIT_SIGNIN_PER_CLIENT | 50          | sign-in tries per client address in a window                   |
 // | SHOP_LIMIT_SMS_PER_NUMBER | 5              | SMS codes per mobile number in a window                        |
 // | SHOP_LIMIT_SMS_PER_CLIENT | 20             | SMS codes per client address in a window                       |

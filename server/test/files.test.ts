@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../secrets.js';
-import { startShop, type RunningShop } from '../testing.js';
+import { SECRET_KEYS, startShop, type RunningShop } from '../testing.js';
 
 let dir: string;
 beforeAll(() => {
@@ -131,33 +131,10 @@ describe('start-up warnings', () => {
         'SHOP_SANDBOXES:',
       ],
     ],
-    [
-      'production with keys set',
-      {
-        SHOP_TEST_ROUTES: '0',
-        SHOP_GEOCODER_KEY: 'g-secret',
-        SHOP_PUSH_KEY: 'p-secret',
-        SHOP_MALL_KEY: 'm-secret',
-        SHOP_PAY_KEY: 'pay-secret',
-        SHOP_SESSION_KEY: 's-secret',
-        SHOP_SMS_KEY: 'sms-secret',
-        SHOP_DEMO_PASSWORD: 'd-secret',
-      },
-      [],
-    ],
+    ['production with keys set', { SHOP_TEST_ROUTES: '0', ...SECRET_KEYS }, []],
     [
       'production with keys set and the sandboxes asked for',
-      {
-        SHOP_TEST_ROUTES: '0',
-        SHOP_GEOCODER_KEY: 'g-secret',
-        SHOP_PUSH_KEY: 'p-secret',
-        SHOP_MALL_KEY: 'm-secret',
-        SHOP_PAY_KEY: 'pay-secret',
-        SHOP_SESSION_KEY: 's-secret',
-        SHOP_SMS_KEY: 'sms-secret',
-        SHOP_DEMO_PASSWORD: 'd-secret',
-        SHOP_SANDBOXES: 'pay',
-      },
+      { SHOP_TEST_ROUTES: '0', ...SECRET_KEYS, SHOP_SANDBOXES: 'pay' },
       ['SHOP_SANDBOXES:'],
     ],
     ['test mode', { SHOP_TEST_ROUTES: '1' }, []],

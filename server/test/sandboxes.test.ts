@@ -3,18 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BOUND_QQ_OPENID } from '../seed-goods.js';
 import { NOTIFY_PATH, signNotice } from '../payments.js';
-import { startShop, type RunningShop } from '../testing.js';
+import { SECRET_KEYS, startShop, type RunningShop } from '../testing.js';
 import { balance, member, order, orderRow, signIn } from './order-fixture.js';
-
-const SECRET_KEYS = {
-  SHOP_GEOCODER_KEY: 'g-secret',
-  SHOP_PUSH_KEY: 'p-secret',
-  SHOP_MALL_KEY: 'm-secret',
-  SHOP_PAY_KEY: 'pay-secret',
-  SHOP_SESSION_KEY: 's-secret',
-  SHOP_SMS_KEY: 'sms-secret',
-  SHOP_DEMO_PASSWORD: 'd-secret-123',
-};
 
 const charge = (shop: RunningShop, logId: number, amountFen: number, session?: string) =>
   fetch(`${shop.url}/sandbox/pay`, {
