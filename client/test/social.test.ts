@@ -101,7 +101,8 @@ describe('social sign-in from the sign-in page', () => {
   // token say the platform's code.
   const tokenRefused: NativeFactory = (env) => {
     const wx = scriptedSocial('wx', { account: accounts('wx')[0]![1] })(env) as WxModule;
-    return { ...wx, getToken: (_options, cb) => wx.getToken({ code: 'used-code' }, cb) };
+    const refused: WxModule = { ...wx, getToken: (_options, cb) => wx.getToken({ code: 'used-code' }, cb) };
+    return refused;
   };
   it.each([
     ['wx', 'cancelled', [], scriptedSocial('wx', { account: null })],
