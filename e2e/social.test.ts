@@ -116,8 +116,10 @@ describe('social sign-in from the sign-in page', () => {
       await tapPlatform(platform);
       await pick(platform, accounts(platform)[0]![1]);
       await sheet(platform).waitFor({ state: 'detached' });
-      if (toast) await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe(toast);
-      else await h.page.waitForTimeout(300);
+      if (toast) {
+        await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe(toast);
+        await h.shot(`social-refused-${platform}`);
+      } else await h.page.waitForTimeout(300);
       expect([signins, await windows(), await stored('user')]).toEqual([[], ['root', 'my_win'], null]);
     } finally {
       h.page.off('request', count);
