@@ -12,10 +12,6 @@ export async function launchPhoneBrowser(executablePath: string): Promise<Browse
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // Two newer Chromium features that its emulation does not follow: sandboxed frames (the app's
-    // remote pages) in a process of their own, where an emulated tap lands off its target; and a
-    // fresh document host on reload, whose navigator.onLine ignores the emulated offline state.
-    '--disable-features=IsolateSandboxedIframes,RenderDocument',
   ];
   // Chromium's sandbox refuses to start as root (as in a container).
   if (process.getuid?.() === 0) args.push('--no-sandbox');
