@@ -1,6 +1,6 @@
 /**
  * The app package on the device, in Chromium with the service worker on: a returning shopper
- * starts with no network and sees the request layer's own no-network answer.
+ * starts with no network and sees the request layer's own no-network answer, once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -33,6 +33,22 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => home.locator('.block-head h3').count()).toBeGreaterThan(0);
     await packageInstalled(h.page);
 
+    // Chromium forgets the offline state of navigator.onLine on a reload while the network stays
+    // cut; the shell's pages read it from the top window's flag instead, which the test clears.
+    // Every showing of the shell's toast from the start on is recorded too.
+    await h.page.addInitScript(() => {
+      const top = window.top as any;
+      if (window === top) top.__offline = true;
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !top.__offline });
+      if (window !== top) return;
+      const shows: string[] = ((window as any).__toastShows = []);
+      document.addEventListener('DOMContentLoaded', () => {
+        const t = document.querySelector<HTMLElement>('#toast')!;
+        new MutationObserver((records) => {
+          if (!t.hidden && records.some((r) => r.type === 'childList' || r.attributeName === 'hidden')) shows.push(t.textContent ?? '');
+        }).observe(t, { attributes: true, childList: true });
+      });
+    });
     await h.context.setOffline(true);
     await startAgain(h.page);
     // The advertisements stored at the first start come first; their skip button closes them.
@@ -47,6 +63,11 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => h.page.locator('#toast').textContent(), TOAST_WAIT).toBe(NO_NETWORK);
     await expect.poll(() => offlineHome.locator('.block-head h3').allTextContents()).toContain('今日促销');
     await h.shot('offline-start');
+    // Every request of the start fails alike; the shopper reads the message once.
+    await h.page.locator('#toast').waitFor({ state: 'hidden', ...TOAST_WAIT });
+    expect(
+      await h.page.evaluate(() => (window as any).__toastShows.filter((t: string) => t === '当前网络处于二次元，请检查网络！')),
+    ).toEqual([NO_NETWORK]);
 
     // A pull with no network gets the same answer and settles again.
     const toasts: string[] = [];
@@ -63,6 +84,7 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => header().evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(0);
 
     await h.context.setOffline(false);
+    await h.page.evaluate(() => ((window as any).__offline = false));
     const sent = new Set<string>();
     const listen = (r: { url(): string }) => {
       const m = new URL(r.url()).searchParams.get('method');
