@@ -95,7 +95,8 @@ describe('promotions and topics', () => {
     const mall = async () => (await (await h.page.waitForSelector('iframe[data-win="link"][data-frame="subname"]')).contentFrame())!;
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
     await h.shot('points-mall');
-    await (await mall()).locator('nav a', { hasText: '兑换规则' }).tap();
+    // Chromium makes no click of a touch tap inside a remote page's out-of-process frame; a click stands in.
+    await (await mall()).locator('nav a', { hasText: '兑换规则' }).click();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('兑换规则');
     await win.locator('#back').tap();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');

@@ -176,7 +176,8 @@ describe('frames', () => {
     await inPage('root', 'web', `page.api.frames.navigate(arg)`, `${h.base}/remote-a.html`);
     const remote = async () => (await (await h.page.waitForSelector('iframe[data-frame="web"]')).contentFrame())!;
     await expect.poll(async () => (await remote()).locator('#where').textContent()).toBe('remote-a');
-    await (await remote()).locator('#next').tap();
+    // Chromium makes no click of a touch tap inside a remote page's out-of-process frame; a click stands in.
+    await (await remote()).locator('#next').click();
     await expect.poll(async () => (await remote()).locator('#where').textContent()).toBe('remote-b');
     const back = () =>
       inPage<boolean>('root', '', `return new Promise((r) => page.api.windows.back((ret) => r(ret.status), { frame: 'web' }))`);
