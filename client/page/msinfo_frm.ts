@@ -10,6 +10,9 @@ import { listPages } from '../func/list_pages.js';
 import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const refresh = api.use(createRefresh);
