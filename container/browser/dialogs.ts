@@ -1,9 +1,10 @@
 /**
  * The shell's dialogs and toasts: toasts queue up (each shows for its own duration), dialogs
- * can be dismissed when their page closes, and a page's progress indicator is kept apart from
+ * take no tap in their first moments and can be dismissed when their page closes, and a page's progress indicator is kept apart from
  * the frame-load progress bar.
  */
 import type { DialogKind } from '../core/model.js';
+import { guardTaps } from '../native/dom.js';
 import { $, el } from './dom.js';
 
 // ---------------------------------------------------------------- toasts
@@ -72,6 +73,7 @@ export function dialog(
   box.appendChild(buttons);
   mask.appendChild(box);
   $('#dialogs').appendChild(mask);
+  guardTaps(mask);
   return () => mask.remove();
 }
 
