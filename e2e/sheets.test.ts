@@ -84,6 +84,7 @@ describe('every sheet and dialog takes no tap in its first moments', () => {
     }, kind);
     const target = h.page.locator(button);
     await target.waitFor();
+    await h.shot(`fresh-${kind}`);
     const at = await centre(target.boundingBox());
     await tapAt(at);
     await h.page.waitForTimeout(100);
