@@ -43,7 +43,10 @@ describe('cart tab', () => {
     expect(rows().every((r) => r.querySelector<HTMLInputElement>('.tick-box')!.checked)).toBe(true);
     expect(figures()).toEqual(['X1', 'X2', 'X4']);
     const pic = (r: HTMLElement) => r.querySelector<HTMLImageElement>('.pic')!;
-    expect(rows().map((r) => pic(r).getAttribute('osrc') ?? pic(r).src)).toEqual(recs.map(() => expect.stringMatching(/^http.*\.svg$/)));
+    // The goods picture, waiting for the image cache or given by it.
+    expect(rows().map((r) => pic(r).getAttribute('osrc') ?? pic(r).src)).toEqual(
+      recs.map(() => expect.stringMatching(/^(http.*\.svg|blob:.*)$/)),
+    );
     expect(sent('selectcart')).toEqual([{ selectcart: recs }]);
     expect(last('settotal').total).toMatchObject({ real_goods_count: 7, virtual_goods_count: 0 });
     expect([barText('#cart-count'), barText('#cart-amount')]).toEqual(['7', last('settotal').total.goods_price]);
