@@ -95,7 +95,9 @@ describe('promotions and topics', () => {
     const mall = async () => (await (await h.page.waitForSelector('iframe[data-win="link"][data-frame="subname"]')).contentFrame())!;
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
     await h.shot('points-mall');
-    await (await mall()).locator('nav a', { hasText: '兑换规则' }).tap();
+    // A remote page runs in a sandboxed frame, which Chromium isolates: the test driver's touch
+    // input reaches no click there, so the link is clicked.
+    await (await mall()).locator('nav a', { hasText: '兑换规则' }).click();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('兑换规则');
     await win.locator('#back').tap();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
