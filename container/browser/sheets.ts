@@ -50,10 +50,6 @@ export function sheetChunk(name: string, load: () => Promise<{ render: SheetRend
   });
 }
 
-export function sheetNames(): string[] {
-  return [...sheets.keys()];
-}
-
 /** The sheet service for the native modules of every page. */
 export function sheetService(): SheetService {
   return {
