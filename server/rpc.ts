@@ -107,8 +107,9 @@ export function parseJsonObject(body: unknown): Record<string, unknown> | null {
 export type Field<T> = ((value: unknown, name: string) => T) & FieldParts;
 
 interface FieldParts {
-  parts?: Schema;
-  item?: Field<unknown>;
+  parts?: Schema; // a record's fields
+  item?: Field<unknown>; // a list's items
+  choices?: readonly string[]; // the texts of a set
 }
 
 export interface Schema {
@@ -175,12 +176,24 @@ export function amount(opts: { min?: number } = {}): Field<number> {
 
 // One of the listed texts; a number reads as its text, since the app sends kinds both ways.
 export function oneOf<T extends string>(...choices: T[]): Field<T> {
+  return kind(choices);
+}
+
+// One of the listed texts, where a text outside the set gets the screen's own refusal.
+export function kind<T extends string>(choices: readonly T[], unknown?: string): Field<T> {
   const set = new Set<string>(choices);
-  return (value, name) => {
+  const rule: Field<T> = (value, name) => {
     const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-    if (typeof s !== 'string' || !set.has(s)) bad(name);
+    if (typeof s !== 'string') bad(name);
+    if (!set.has(s)) return unknown === undefined ? bad(name) : fail(unknown);
     return s as T;
   };
+  rule.choices = choices;
+  return rule;
+}
+
+function fail(desc: string): never {
+  throw new Failure(desc);
 }
 
 // A record; with its parts named, answers them read by their rules.
@@ -207,7 +220,7 @@ export function list<T>(item: Field<T>, max: number): Field<T[]> {
 
 // Keeps the parts of `field` known to whoever lists them.
 function wrap<T, U>(field: Field<T>, read: (value: unknown, name: string) => U): Field<U> {
-  return Object.assign(read, { parts: field.parts, item: field.item });
+  return Object.assign(read, { parts: field.parts, item: field.item, choices: field.choices });
 }
 
 export function optional<T>(field: Field<T>): Field<T | undefined> {

@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { memberById, memberByLogin, memberByMobile, MOBILE, userRecord } from '../members.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, oneOf, optional, parse, text, withDefault } from '../rpc.js';
+import { Failure, kind, oneOf, optional, parse, text, withDefault } from '../rpc.js';
 import { mobileShaped, nameKey, refuseHidden } from '../names.js';
 import { burnPasswordCheck, hashPasswordAsync, verifyPassword } from '../secrets.js';
 import { endOtherSessions, renewSession } from '../sessions.js';
@@ -43,9 +43,12 @@ const SIGNUP = {
   code: codeField,
 };
 const GETPWD = { mobile: mobileField, password: passwordField, code: codeField };
+// What a member can edit; the avatar is the profile area's.
+export const EDITS = ['nickname', 'pwd', 'phone', 'bindwx', 'bindqq', 'bindwb'];
+export const editKind = (edits: string[]) => withDefault(kind(edits, '暂不支持该修改'), '');
 const USER_EDIT = {
   action: oneOf('edit'),
-  do: withDefault(text({ max: 20 }), ''),
+  do: editKind(EDITS),
   nickname: text({ trim: true, min: 1, max: 30 }),
   pwd: passwordField,
   code: codeField,

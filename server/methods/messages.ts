@@ -1,7 +1,7 @@
 // The message centre: the newest message of each kind, marking kinds seen and read, the list of a kind.
 import type { Db } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, PAGING, parse, readPage, text } from '../rpc.js';
+import { int, kind, optional, PAGING, parse, readPage, text } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { pageRows } from './paging.js';
 
@@ -23,7 +23,6 @@ const SUMMARY: [key: string, kind: number, seenField: string][] = [
 ];
 
 const kindField = int({ min: 1, max: 3 });
-const MESSAGE = { action: text({ max: 40 }), type: kindField, push_id: optional(text({ max: 20 })), ...PAGING };
 
 function unread(db: Db, memberId: number): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM messages WHERE member_id = ? AND is_read = 0').get(memberId) as { n: number }).n;
@@ -87,11 +86,11 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   },
 };
 
+const MESSAGE = { action: kind(Object.keys(actions), '暂不支持该操作'), type: kindField, push_id: optional(text({ max: 20 })), ...PAGING };
+
 function message(ctx: MethodContext) {
   const { action } = parse(ctx.values, { action: MESSAGE.action });
-  const run = Object.hasOwn(actions, action) ? actions[action] : undefined;
-  if (!run) throw new Failure('暂不支持该操作');
-  return run(ctx);
+  return actions[action]!(ctx);
 }
 
 export const messageMethods: MethodTable = {

@@ -8,7 +8,7 @@ import { memberById, userRecord } from '../members.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, parse, text } from '../rpc.js';
 import type { Settings } from '../settings.js';
-import { accountMethods } from './account.js';
+import { accountMethods, editKind, EDITS } from './account.js';
 
 export const FACE_PATH = '/face/';
 const FACE_NAME = /^[0-9a-f]{24}\.(png|jpg)$/;
@@ -62,14 +62,15 @@ function editFace(ctx: MethodContext, dir: string) {
 
 export function profileMethods(root: string): MethodTable {
   const accountEdit = accountMethods['user/user_edit']!;
+  const PROFILE_EDIT = { ...accountEdit.fields, do: editKind([...EDITS, 'face']), face: FACE };
   return {
     'user/user_edit': {
       ...accountEdit,
       // The avatar travels in this method's body.
       pictures: true,
-      fields: { ...accountEdit.fields, face: FACE },
+      fields: PROFILE_EDIT,
       run(ctx) {
-        const { do: what } = parse(ctx.values, { action: accountEdit.fields.action!, do: accountEdit.fields.do! });
+        const { do: what } = parse(ctx.values, { action: accountEdit.fields.action!, do: PROFILE_EDIT.do });
         if (what === 'face') return editFace(ctx, uploadsDir(ctx.settings, root));
         return accountEdit.run(ctx);
       },

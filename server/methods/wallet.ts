@@ -66,7 +66,7 @@ function bonuses(ctx: MethodContext) {
 const noteField = withDefault(text({ max: 200 }), '');
 // The amount is read as typed, so the screen's own refusal names what is wrong with it.
 const WITHDRAW = { amount: withDefault(text({ trim: true, max: 20 }), ''), user_note: noteField };
-const RECHARGE = { ...WITHDRAW, payment_id: withDefault(text({ trim: true, max: 8 }), '') };
+const RECHARGE = { ...WITHDRAW, payment_id: withDefault(text({ trim: true, max: 32 }), '') };
 
 function amountOf(ctx: MethodContext, refusal: string): number {
   const fen = typedAmountFen(parse(ctx.values, { amount: WITHDRAW.amount }).amount);

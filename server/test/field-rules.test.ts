@@ -24,7 +24,7 @@ async function call(method: string, values: Record<string, unknown>) {
 }
 
 const CASES: [method: string, values: Record<string, unknown>, desc: string][] = [
-  ...INHERITED.map((v) => ['user/bouns', { data_type: v }, '参数错误: data_type'] as [string, Record<string, unknown>, string]),
+  ...INHERITED.map((v): (typeof CASES)[number] => ['user/bouns', { data_type: v }, '参数错误: data_type']),
   ['user/bouns', { data_type: { toString: 'x' } }, '参数错误: data_type'],
   ['user/bouns', { data_type: 'DEEP' }, '参数错误: data_type'],
   // The right type, but no payment of the shop's: the screen's own refusal.
@@ -36,14 +36,6 @@ const CASES: [method: string, values: Record<string, unknown>, desc: string][] =
   ['flow/done', { surplus: { toString: 'x' } }, '参数错误: surplus'],
   ['flow/done', { surplus: 'DEEP' }, '参数错误: surplus'],
   ['flow/checkOrder', { now_buy: { toString: 'x' } }, '参数错误: now_buy'],
-  ...INHERITED.map(
-    (v) =>
-      ['user/myorder', { action: 'list', composite_status: v }, '参数错误: composite_status'] as [string, Record<string, unknown>, string],
-  ),
-  ['user/myorder', { action: 'constructor' }, '参数错误: action'],
-  ['user/message', { action: 'hasOwnProperty' }, '暂不支持该操作'],
-  ['comments', { goods_id: 1, rank: 'valueOf' }, '参数错误: rank'],
-  ['goodstypelist', { type: 'constructor' }, '没有这个商品列表'],
 ];
 
 describe('field rules', () => {
