@@ -1,7 +1,7 @@
 // The checkout's request values as the order functions take them: `flow/checkOrder` and
 // `flow/done` read these from the app, then call quoteOrder and placeOrder.
 import type { OrderOptions } from './orders.js';
-import { amount, int, optional, parse, withDefault } from './rpc.js';
+import { amount, id, int, optional, parse, withDefault } from './rpc.js';
 
 const whole = withDefault(int({ min: 0 }), 0);
 
@@ -12,7 +12,7 @@ function yuanField(value: unknown, name: string): number {
 }
 
 export const CHECKOUT = {
-  address_id: optional(int({ min: 1 })),
+  address_id: optional(id()),
   pay_id: whole,
   shipping_id: whole,
   bonus: whole,

@@ -4,11 +4,11 @@ import { now } from '../db.js';
 import { MOBILE } from '../members.js';
 import { isRegionChain } from '../regions.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, parse, record, text, withDefault } from '../rpc.js';
+import { Failure, id, int, optional, parse, record, text, withDefault } from '../rpc.js';
 
 const MAX_ADDRESSES = 20;
 
-const idField = int({ min: 1 });
+const idField = id();
 const ADDRESS_ID = { address_id: idField };
 
 function ownAddress(ctx: MethodContext): AddressRow {

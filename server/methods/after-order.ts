@@ -4,7 +4,7 @@ import { now } from '../db.js';
 import { MOBILE } from '../members.js';
 import { memberOrder, statusCode } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, parse, text, withDefault } from '../rpc.js';
+import { Failure, id, int, parse, text, withDefault } from '../rpc.js';
 
 // Received orders, not yet reviewed in full (52200) or reviewed (52201).
 const RECEIVED = [52200, 52201];
@@ -13,9 +13,9 @@ const ANONYMOUS = '匿名用户';
 const rating = withDefault(int({ min: 1, max: 5 }), null as number | null);
 
 export const COMMENT = {
-  o_id: int({ min: 1 }),
-  rec_id: int({ min: 1 }),
-  goods_id: int({ min: 1 }),
+  o_id: id(),
+  rec_id: id(),
+  goods_id: id(),
   content: withDefault(text({ trim: true, max: 500 }), ''),
   comment_rank: rating,
   server: rating,
@@ -78,7 +78,7 @@ const FIXED_LINE = /^0\d{2,3}-?\d{7,8}$/;
 
 // The screen shows `message` in either case; a refusal of the values is a declined request.
 const AFTER_SALES = {
-  order_id: int({ min: 1 }),
+  order_id: id(),
   order_sn: withDefault(text({ trim: true, max: 32 }), ''),
   user_name: withDefault(text({ trim: true, max: 100 }), ''),
   mobile: withDefault(text({ trim: true, max: 40 }), ''),

@@ -4,7 +4,7 @@
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, list as listOf, oneOf, parse, record, type Field } from '../rpc.js';
+import { Failure, type Field, id, int, list as listOf, oneOf, parse, record } from '../rpc.js';
 import { tokenHash } from '../sessions.js';
 import { absolute } from './content.js';
 import { yuan } from '../money.js';
@@ -13,7 +13,7 @@ import { basePrice, goodsIdField, goodsOnSale, specGroups, type GoodsRow } from 
 const MAX_LINES = 200;
 // Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.
 const quantity = int({ min: -(2 ** 31), max: Number.MAX_SAFE_INTEGER });
-const recId = int({ min: 1, max: 2 ** 53 - 1 });
+const recId = id();
 
 export interface CartLineRow {
   rec_id: number;

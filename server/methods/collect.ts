@@ -1,12 +1,12 @@
 // The member's favourite goods: the goods window's star, and the favourites screen's deletion.
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, PAGING, paginated, parse, readPage } from '../rpc.js';
+import { Failure, id, paginated, PAGING, parse, readPage } from '../rpc.js';
 import { absolute } from './content.js';
 import { yuan } from '../money.js';
 import { basePrice, goodsIdField, goodsOnSale, type GoodsRow } from './goods.js';
 
-const recId = int({ min: 1, max: 2 ** 53 - 1 });
+const recId = id();
 const GOODS = { goods_id: goodsIdField };
 
 // Favourite ids as a list or as a comma text of them, as the favourites screen sends them.

@@ -5,11 +5,11 @@ import { CHECKOUT, checkoutValues } from '../checkout.js';
 import type { Db } from '../db.js';
 import { orderInfo, placeOrder, quoteOrder, type OrderLineInput } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, parse, type Field } from '../rpc.js';
+import { Failure, id, int, parse, type Field } from '../rpc.js';
 import { cartLines, type CartLineRow } from './cart.js';
 
 const MAX_LINES = 200;
-const id = int({ min: 1, max: 2 ** 53 - 1 });
+const lineId = id();
 
 // One line id or a list of them.
 const selection: Field<number[]> = Object.assign(
@@ -17,9 +17,9 @@ const selection: Field<number[]> = Object.assign(
     if (value === undefined || value === null || value === '') return [];
     const list = Array.isArray(value) ? value : [value];
     if (list.length > MAX_LINES) throw new Failure(`参数错误: ${name}`);
-    return list.map((v) => id(v, name));
+    return list.map((v) => lineId(v, name));
   },
-  { item: id },
+  { item: lineId },
 );
 
 const whole = int();

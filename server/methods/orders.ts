@@ -9,7 +9,7 @@ import { COMMENT, commentLine } from './after-order.js';
 import { absolute } from './content.js';
 import { pageRows } from './paging.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { int, oneOf, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
+import { id, oneOf, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 
@@ -22,7 +22,7 @@ const GROUPS: Record<string, number[] | null> = {
   '5': [52200, 52201],
   '7': [12010, 52130, 20020, 40000, 40040],
 };
-const ORDER = { order_id: int({ min: 1 }) };
+const ORDER = { order_id: id() };
 const REQUEST = { ...ORDER, refund_note: withDefault(text({ trim: true, max: 200 }), '') };
 const LIST = { composite_status: withDefault(oneOf(...Object.keys(GROUPS)), '1'), ...PAGING };
 const CODE_SQL = 'order_status * 10000 + pay_status * 1000 + shipping_status * 100 + refund_status * 10 + comment_status';
