@@ -1,6 +1,7 @@
 // The shop interface: reply envelope, failures, value checks, paging and the method table type.
 import type { Db } from './db.js';
 import type { LimitKind } from './limits.js';
+import { yuanTextToFen } from './money.js';
 import type { Settings } from './settings.js';
 
 export interface ReplyStatus {
@@ -163,14 +164,10 @@ export function int(opts: { min?: number; max?: number } = {}): Field<number> {
 export const id = (): Field<number> => int({ min: 1, max: Number.MAX_SAFE_INTEGER });
 
 // An amount of yuan with at most two decimals, as a number or a text; answers whole fen.
-export function amount(opts: { min?: number } = {}): Field<number> {
+export function amount(): Field<number> {
   return (value, name) => {
-    const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : bad(name);
-    const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s);
-    if (!m) bad(name);
-    const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-    if (opts.min !== undefined && fen < opts.min) bad(name);
-    return fen;
+    const fen = typeof value === 'number' || typeof value === 'string' ? yuanTextToFen(String(value)) : null;
+    return fen ?? bad(name);
   };
 }
 
