@@ -3,7 +3,7 @@
 import type { Db } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
 import { fenText, fullwidthYuan } from '../money.js';
-import { cancelOrder, changeOrder, memberOrder, statusCode, type OrderRow } from '../orders.js';
+import { CANCELLABLE, cancelOrder, changeOrder, memberOrder, receiveOrder, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
 import { commentLine } from './after-order.js';
 import { absolute } from './content.js';
@@ -13,12 +13,13 @@ import { Failure, int, oneOf, parse, readPage, text, withDefault } from '../rpc.
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 
-// The groups of the order list's tabs, by status code.
+// The groups of the order list's tabs, by status code; a cash-on-delivery order waits for
+// shipping (11000) and is on its way (51100) unpaid.
 const GROUPS: Record<string, number[] | null> = {
   '1': null,
   '2': [0, 10000],
-  '3': [12000],
-  '4': [52100],
+  '3': [12000, 11000],
+  '4': [52100, 51100],
   '5': [52200, 52201],
   '7': [12010, 52130, 20020, 40000, 40040],
 };
@@ -169,15 +170,12 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   },
   quxiao(ctx) {
     const o = ownOrder(ctx);
-    if (![0, 10000].includes(statusCode(o))) return { status: 'no', desc: '该订单不能取消' };
+    if (!CANCELLABLE.includes(statusCode(o))) return { status: 'no', desc: '该订单不能取消' };
     cancelOrder(ctx.db, o.id);
     return { status: 'ok', desc: '订单已取消' };
   },
   verify(ctx) {
-    const o = ownOrder(ctx);
-    changeOrder(ctx.db, o.id, [52100], '该订单不是待收货状态', (_o, at) => {
-      ctx.db.prepare('UPDATE orders SET shipping_status = 2, received_at = ? WHERE id = ?').run(at, o.id);
-    });
+    receiveOrder(ctx.db, ownOrder(ctx).id);
     return {};
   },
   refund: (ctx) => request(ctx, 12000, { refund_status: 1 }, '退款申请已提交，请等待审核'),
