@@ -74,12 +74,13 @@ describe('order details and logistics', () => {
     const m = await signedIn();
     const id = await shipped(m, [
       [3, 1],
-      [6, 1],
-      [8, 1],
+      [6, 2],
     ]);
     expect(runAdmin(db(), ['track', sn(id), '快件已到达', '上海转运中心']).ok).toBe(true);
     db().prepare('UPDATE logistics SET time = time + 60 WHERE order_id = ? AND context = ?').run(id, '快件已到达 上海转运中心');
     const list = await openList();
+    // Two lines, three pieces: the card and the trace count the same pieces.
+    expect(list.document.querySelector(`.order[data-order="${id}"] .totals`)!.textContent).toMatch(/^共3件商品/);
     list.tap(`.order[data-order="${id}"] .act.logistics`);
     await t.host.settle();
     const d = t.host.page('wuliu_win', 'wuliu_frm')!.document;

@@ -135,14 +135,28 @@ function detail(db: Db, o: OrderRow, origin: string) {
   };
 }
 
+// Runs a change the member asked for; a state that does not allow it is a declined request,
+// answered as such (the list may show an order that changed meanwhile).
+function declinable(change: () => void): string | null {
+  try {
+    change();
+    return null;
+  } catch (e) {
+    if (e instanceof Failure && e.code !== 100) return e.desc;
+    throw e;
+  }
+}
+
 // A request the member may make from the states given; answers the reply the list reads.
 function request(ctx: MethodContext, from: number, change: { refund_status: number }, message: string) {
   const o = ownOrder(ctx);
   const { refund_note } = parse(ctx.values, { refund_note: withDefault(text({ trim: true, max: 200 }), '') });
-  changeOrder(ctx.db, o.id, [from], '该订单当前不能申请', () => {
-    ctx.db.prepare('UPDATE orders SET refund_status = ?, refund_note = ? WHERE id = ?').run(change.refund_status, refund_note, o.id);
-  });
-  return { status: true, message };
+  const declined = declinable(() =>
+    changeOrder(ctx.db, o.id, [from], '该订单当前不能申请', () => {
+      ctx.db.prepare('UPDATE orders SET refund_status = ?, refund_note = ? WHERE id = ?').run(change.refund_status, refund_note, o.id);
+    }),
+  );
+  return declined === null ? { status: true, message } : { status: false, message: declined };
 }
 
 const DELETABLE = [20000, 20020, 40000, 40040, 52200, 52201];
@@ -195,10 +209,12 @@ export const orderMethods: MethodTable = {
     member: true,
     run(ctx) {
       const o = ownOrder(ctx);
-      changeOrder(ctx.db, o.id, [12010, 52130], '该订单没有可取消的申请', () => {
-        ctx.db.prepare("UPDATE orders SET refund_status = 0, refund_note = '' WHERE id = ?").run(o.id);
-      });
-      return { result: true, message: '已取消申请' };
+      const declined = declinable(() =>
+        changeOrder(ctx.db, o.id, [12010, 52130], '该订单没有可取消的申请', () => {
+          ctx.db.prepare("UPDATE orders SET refund_status = 0, refund_note = '' WHERE id = ?").run(o.id);
+        }),
+      );
+      return declined === null ? { result: true, message: '已取消申请' } : { result: false, message: declined };
     },
   },
   // Checks the session member's own login password; a name other than the member's never passes.
