@@ -1,14 +1,14 @@
 // npm run bench: build the browser host when it is missing or older than the sources, then run
 // the benchmark (bench/main.ts). It fails (exit 1) when it cannot measure: no Chromium, a failed
 // build, a benchmark that stops or a figure with no samples; a missed goal only shows in its table.
-// npm run bench -- signin|unsigned|bodies|stalled runs one load and abuse scenario instead
+// npm run bench -- signin|unsigned|signed|bodies|stalled runs one load and abuse scenario instead
 // (scripts/bench-abuse.mjs).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 
-const ABUSE = ['signin', 'unsigned', 'bodies', 'stalled'];
+const ABUSE = ['signin', 'unsigned', 'signed', 'bodies', 'stalled'];
 if (ABUSE.includes(process.argv[2])) {
   const r = spawnSync(process.execPath, ['scripts/bench-abuse.mjs', process.argv[2]], { stdio: 'inherit' });
   process.exit(r.status ?? 1);

@@ -23,6 +23,9 @@ export interface TopicDetail {
 
 const resultOf = (reply: ServerReply): unknown => (reply.data as { result?: unknown } | undefined)?.result;
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);
