@@ -118,7 +118,7 @@ function memberContext(db: Db, settings: Settings, values: Record<string, unknow
     bindMember() {},
     setPaginated() {},
     client: 'seed',
-    limit: async () => {},
+    limit: async () => ({ passed: async () => {} }),
   };
 }
 
