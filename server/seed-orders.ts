@@ -40,7 +40,7 @@ interface DemoOrder {
   // Days before the first start, and the shop's hour and minute of that day.
   placed: [days: number, hour: number, minute: number];
   way: Way;
-  lines: [goodsId: number, quantity: number][];
+  lines: [goodsId: number, quantity: number, labels?: string[]][];
   steps: Step[];
 }
 
@@ -92,19 +92,19 @@ export const DEMO_ORDERS: DemoOrder[] = [
     steps: [{ shipped: 14 * HOUR, carrier: '中通快递', waybill: 'ZT7730988251' }],
   },
   { placed: [1, 12, 30], way: 'wxpay', lines: [[35, 2]], steps: [{ paid: 1 * MINUTE }] },
-  { placed: [0, -1, 0], way: 'alipay', lines: [[1, 1]], steps: [] },
+  { placed: [0, -1, 0], way: 'alipay', lines: [[1, 1, ['曜石黑', '256GB']]], steps: [] },
 ];
 
-// The first value of each specification group: what the member picked.
-function firstValues(db: Db, goodsId: number): number[] {
-  return (
-    db
-      .prepare(
-        `SELECT (SELECT v.id FROM spec_values v WHERE v.group_id = g.id ORDER BY v.sort, v.id LIMIT 1) AS id
-         FROM spec_groups g WHERE g.goods_id = ? ORDER BY g.sort, g.id`,
-      )
-      .all(goodsId) as { id: number }[]
-  ).map((r) => r.id);
+// The value of each specification group that the member picked: one of `labels`, else the first.
+function pickedValues(db: Db, goodsId: number, labels: string[] = []): number[] {
+  const groups = db.prepare('SELECT id FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number }[];
+  return groups.map((g) => {
+    const values = db.prepare('SELECT id, label FROM spec_values WHERE group_id = ? ORDER BY sort, id').all(g.id) as {
+      id: number;
+      label: string;
+    }[];
+    return (values.find((v) => labels.includes(v.label)) ?? values[0]!).id;
+  });
 }
 
 // The demo member's own session, as a request of theirs would carry it.
@@ -173,7 +173,7 @@ export function demoOrders(db: Db, settings: Settings): void {
       run: () => {
         const placed = placeOrder(db, {
           memberId: DEMO_MEMBER_ID,
-          lines: plan.lines.map(([goodsId, quantity]) => ({ goodsId, specIds: firstValues(db, goodsId), quantity })),
+          lines: plan.lines.map(([goodsId, quantity, labels]) => ({ goodsId, specIds: pickedValues(db, goodsId, labels), quantity })),
           options:
             plan.way === 'balance'
               ? { payId: BALANCE_PAY_ID, shippingId: 1, surplus: usableMoney(memberById(db, DEMO_MEMBER_ID)!) }
@@ -228,15 +228,18 @@ export function demoOrders(db: Db, settings: Settings): void {
     }
   });
   events.sort((a, b) => a.at - b.at || a.seq - b.seq);
-  for (const e of events) {
-    if (e.at > start) throw new Error('demo orders: a step after the first start');
-    try {
-      asAt(e.at, e.run);
-    } catch (err) {
-      if (err instanceof Failure) throw new Error(`demo orders: ${err.desc}`);
-      throw err;
-    }
+  try {
+    db.transaction(() => {
+      for (const e of events) {
+        if (e.at > start) throw new Error('demo orders: a step after the first start');
+        asAt(e.at, e.run);
+      }
+      // What happened before the last two days has been read.
+      db.prepare('UPDATE messages SET is_read = 1 WHERE member_id = ? AND kind = 3 AND created < ?').run(DEMO_MEMBER_ID, day - 2 * DAY);
+    })();
+  } catch (err) {
+    // A shop file that has moved on since its first start (goods off sale, stock sold, the
+    // demo address gone) gets no history rather than half of one, and still starts.
+    if (!(err instanceof Failure) && !(err instanceof Error && err.message.startsWith('demo orders:'))) throw err;
   }
-  // What happened before the last two days has been read.
-  db.prepare('UPDATE messages SET is_read = 1 WHERE member_id = ? AND kind = 3 AND created < ?').run(DEMO_MEMBER_ID, day - 2 * DAY);
 }

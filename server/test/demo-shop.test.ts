@@ -1,6 +1,10 @@
 // The demo shop's history: the demo member's orders, made through the shop's own code, with
 // the messages they left.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from '../db.js';
+import { seed, seedSteps } from '../seed.js';
+import { DEMO_ORDERS } from '../seed-orders.js';
+import { loadSettings } from '../settings.js';
 import { shopDateText } from '../shoptime.js';
 import { startShop, type RunningShop } from '../testing.js';
 import { signInDemo } from './order-fixture.js';
@@ -92,6 +96,24 @@ describe("the demo member's history", () => {
       expect((r.data as Summary[]).map(code).sort()).toEqual([0, 12000, 12010, 20000, 51100, 52100, 52200, 52201]);
     } finally {
       await hostile.close();
+    }
+  });
+
+  it('an older shop file whose goods have moved on since still starts, with no half history', () => {
+    const db = openDb(':memory:');
+    try {
+      const settings = loadSettings({});
+      seed(
+        db,
+        settings,
+        seedSteps.filter((step) => step.name !== 'demo-orders'),
+      );
+      db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(DEMO_ORDERS[5]!.lines[0]![0]);
+      expect(seed(db, settings)).toEqual(['demo-orders']);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM messages WHERE kind = 3').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
     }
   });
 });
