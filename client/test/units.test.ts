@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { intJson, isPresent, isUserRecord, systemClasses, systemFacts } from '../main.js';
 import { decodeEscapes, memberIdOf } from '../api/ajax.js';
 import { editValues, mergeRecord } from '../func/user.js';
@@ -82,10 +81,17 @@ describe('reply reading', () => {
     ['-3', 0],
   ])('user_id %j counts as member %i', (value, id) => expect(memberIdOf(value)).toBe(id));
 
-  it('a refused reply shown as text keeps everything but the session token', () => {
-    const reply = { status: { succeed: 0, error_desc: '失败' }, session: 'secret-token', user_id: 3 };
-    expect(JSON.parse(replyText(reply))).toEqual({ status: { succeed: 0, error_desc: '失败' }, user_id: 3 });
-    expect(replyText(reply)).not.toContain('secret-token');
+  it('a refused reply shows as its error text; without one, as JSON without the session token', () => {
+    const session = 'secret-token';
+    const cases: [unknown, string][] = [
+      [{ status: { succeed: 0, error_code: 1, error_desc: '请为商品评分' }, session, user_id: 3 }, '请为商品评分'],
+      [{ status: { succeed: 0, error_desc: '%u8D26%u53F7%u4E0D%u5B58%u5728' }, session }, '账号不存在'],
+      [{ status: { succeed: 0, error_desc: '' }, session, user_id: 3 }, '{"status":{"succeed":0,"error_desc":""},"user_id":3}'],
+      [{ status: { succeed: 0, error_desc: 7 }, session }, '{"status":{"succeed":0,"error_desc":7}}'],
+      [{ status: 'x', session }, '{"status":"x"}'],
+      [null, 'null'],
+    ];
+    for (const [reply, shown] of cases) expect([reply, replyText(reply)]).toEqual([reply, shown]);
   });
 
   it.each([
@@ -95,12 +101,6 @@ describe('reply reading', () => {
     ['%41%zz%u00e9', 'A%zzé'],
     ['%u4E2', '%u4E2'],
   ])('decodes %s', (text, expected) => expect(decodeEscapes(text)).toBe(expected));
-
-  it('signs 13 digits and the 16-letter token as 29 characters', () => {
-    const text = String(1700000000000) + 'VelmoraShopToken';
-    expect(text).toHaveLength(29);
-    expect(createHash('md5').update(text).digest('hex')).toMatch(/^[0-9a-f]{32}$/);
-  });
 });
 
 describe('member record edits', () => {
