@@ -167,13 +167,21 @@ export function createScrollPicture(env: NativeEnv): UIScrollPictureModule {
       if (!drag.endsDrag() && count > 0) report({ status: true, eventType: 'click', index });
     });
 
+    // A carousel that scrolls with the page sits at the top of the page's flow, under the
+    // pull-to-refresh header, so a pull moves it with the rest of the page.
+    const anchor = request?.fixed ? null : element(doc, 'div', { position: 'relative', height: '0' });
     function dispose(): void {
       stopAuto();
       drag.dispose();
       root.remove();
+      anchor?.remove();
     }
     closeCurrent = dispose;
-    doc.body.appendChild(root);
+    if (anchor) {
+      const pull = [...doc.body.children].find((e) => (e as HTMLElement).dataset?.native === 'UIPullRefreshDrop');
+      doc.body.insertBefore(anchor, pull ? pull.nextSibling : doc.body.firstChild);
+      anchor.appendChild(root);
+    } else doc.body.appendChild(root);
     startAuto();
     queueMicrotask(() => report({ status: true, eventType: 'show' }));
   }
