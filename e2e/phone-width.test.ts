@@ -112,6 +112,17 @@ const countdownsFit: Step = async (h) => {
     return undefined;
   });
 };
+/** The picture carousel of a page stands at the page's top. */
+const carouselAtTop =
+  (w: string, f: string): Step =>
+  async (h) => {
+    const top = await (
+      await h.frameOf(w, f)
+    )
+      .locator('[data-native="UIScrollPicture"]')
+      .evaluate((e) => e.getBoundingClientRect().top + scrollY);
+    return top === 0 ? undefined : `the carousel of ${w}/${f} stands ${top} px down`;
+  };
 const member = (name: string, url: string, title: string, extra: Record<string, unknown> = {}) =>
   win('My', 'my_win', { name, url, title, ...extra });
 const wallet = (name: string, url: string, title: string): Step[] => [
@@ -142,7 +153,7 @@ interface Ids {
 
 /** The screens, each reached the way the app reaches it; a screen may take several steps. */
 const screens = (ids: Ids): [string, Step[]][] => [
-  ['home', [tab('index')]],
+  ['home', [tab('index'), carouselAtTop('root', 'index')]],
   ['category', [tab('category')]],
   ['recommended topics', [tab('recommend')]],
   ['cart', [tab('cart')]],
@@ -150,7 +161,7 @@ const screens = (ids: Ids): [string, Step[]][] => [
   ['home promotions', [tab('index'), scrollTo(['root', 'index'], '#sales'), stripFits]],
   ['home modules', [tab('index'), scrollTo(['root', 'index'], '#modules'), countdownsFit]],
   ['home feed end', [tab('index'), scrollTo(['root', 'index'], '.end')]],
-  ['goods detail', [win('good_win', 'good_win', { id: ids.longName })]],
+  ['goods detail', [win('good_win', 'good_win', { id: ids.longName }), carouselAtTop('good_win', 'good_frm')]],
   ['goods comments', [win('good_win', 'good_win', { id: ids.goods }), tapIn(() => ['good_win', 'good_frm'], '#comment-row')]],
   ['specification sheet', [win('setproperties', 'setproperties_win', { id: ids.specGoods })]],
   ['search', [win('seacher_win', 'seacher_win')]],

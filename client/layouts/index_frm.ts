@@ -56,7 +56,7 @@ const cards = (list: CardView[]) =>
           <div class="card-price" data-add="${g.id}">
             <span class="price">￥${g.shop_price}</span><i class="cart" role="button" aria-label="加入购物车">${cartIcon}</i>
           </div>
-          <div class="card-cat" data-cat="${g.cat_id}">${g.cat_name}<i class="arrow">›</i></div>
+          <div class="card-cat" data-cat="${g.cat_id}"><span>${g.cat_name}</span><i class="arrow">›</i></div>
         </div>`,
     )
     .join('');
@@ -91,7 +91,7 @@ const layout: LayoutModule = {
 .slide-all i{font-style:normal;font-size:20px;width:30px;height:30px;line-height:28px;text-align:center;border:1px solid #fe3e24;border-radius:50%}
 .tiles{display:grid;grid-template-columns:repeat(6,1fr);grid-auto-rows:92px;gap:1px;background:#eee;border-top:1px solid #eee}
 .tile{position:relative;background:#fafafa center/cover no-repeat;padding:10px;cursor:pointer;overflow:hidden;grid-column:span 2}
-.tile h4{margin:0;font-size:15px;color:#fff;text-shadow:0 1px 2px rgba(0,0,0,.35)}
+.tile h4{margin:0;font-size:15px;color:#fff;text-shadow:0 1px 2px rgba(0,0,0,.35);overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
 .tile-goodnostop{grid-column:span 3;grid-row:span 2}
 .tile-goodnostop h4{font-size:18px}
 .tile-lifegroup,.tile-electrical{grid-column:span 3}
@@ -106,7 +106,8 @@ const layout: LayoutModule = {
 .card-price{display:flex;align-items:center;justify-content:space-between;padding:0 6px;cursor:pointer}
 .card-price .price{color:#fe3e24;font-size:14px;font-weight:600}
 .card-price .cart{display:flex;color:#fe3e24;padding:4px 0 4px 4px}
-.card-cat{display:flex;justify-content:space-between;font-size:11px;color:#999;padding:2px 6px 6px;cursor:pointer}
+.card-cat{display:flex;justify-content:space-between;gap:2px;font-size:11px;color:#999;padding:2px 6px 6px;cursor:pointer}
+.card-cat span{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .arrow{font-style:normal}
 .floats{position:fixed;right:12px;bottom:16px;display:flex;flex-direction:column;gap:10px;z-index:20}
 .float-btn{width:42px;height:42px;border-radius:50%;background:rgba(255,255,255,.95);box-shadow:0 1px 6px rgba(0,0,0,.18);display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:10px;color:#555;cursor:pointer}

@@ -168,8 +168,9 @@ export function createScrollPicture(env: NativeEnv): UIScrollPictureModule {
     });
 
     // A carousel that scrolls with the page sits at the top of the page's flow, under the
-    // pull-to-refresh header, so a pull moves it with the rest of the page.
-    const anchor = request?.fixed ? null : element(doc, 'div', { position: 'relative', height: '0' });
+    // pull-to-refresh header, so a pull moves it with the rest of the page. The anchor is a
+    // formatting root of its own: the margin of the content after it does not carry it down.
+    const anchor = request?.fixed ? null : element(doc, 'div', { position: 'relative', display: 'flow-root', height: '0' });
     function dispose(): void {
       stopAuto();
       drag.dispose();
