@@ -2,9 +2,11 @@
  * The browser measurements: Chromium through playwright-core at phone size with touch, a fresh
  * profile (browser context) per run, the CPU slowed through the DevTools protocol or not.
  */
-import { type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
-import { gzipSync } from 'node:zlib';
-import { GOODS_CARD, HOME_FRAME, installProbe, ROOT_MAIN, type Marks } from './probe.js';
+import { type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { FLAT_FRAME, GOODS_CARD, HOME_FRAME, installProbe, ROOT_MAIN, type Marks, type Watch } from './probe.js';
+
+/** What a start waits for: the main window usable, the launch view gone and the first goods picture. */
+export const WATCH_SCREEN: Watch[] = ['usable', 'visible', 'goods'];
 import { launchPhoneBrowser, newPhoneContext } from '../scripts/phone-browser.js';
 
 export const VIEWPORT = { width: 375, height: 667 };
@@ -21,11 +23,24 @@ export interface Run {
 }
 
 /** A fresh profile with the probe installed, the store seeded and the CPU slowed `rate` times. */
-export async function newRun(browser: Browser, rate: number, seed: Record<string, string> | null): Promise<Run> {
-  const context = await newPhoneContext(browser, VIEWPORT);
+export async function newRun(
+  browser: Browser,
+  rate: number,
+  seed: Record<string, string> | null,
+  watch: Watch[] = WATCH_SCREEN,
+  options: BrowserContextOptions = {},
+): Promise<Run> {
+  const context = await newPhoneContext(browser, VIEWPORT, options);
   // tsx keeps function names through a helper that the page lacks; functions sent to the page need it.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  await context.addInitScript(installProbe, { seed, homeFrame: HOME_FRAME, rootMain: ROOT_MAIN, cards: GOODS_CARD });
+  await context.addInitScript(installProbe, {
+    seed,
+    homeFrame: HOME_FRAME,
+    rootMain: ROOT_MAIN,
+    cards: GOODS_CARD,
+    flatFrame: FLAT_FRAME,
+    watch,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -57,62 +72,24 @@ export async function startAndWait(run: Run, url: string, wait: StartWait): Prom
   return run.marks();
 }
 
-// ---------------------------------------------------------------- bytes
-
-export interface Loaded {
-  url: string;
-  type: string;
-  status: number;
-  /** Body bytes as they came over the wire (0 for a revalidated 304). */
-  sent: number;
-  /** The body as gzip would send it. */
-  gzip: number;
-}
-
-/** Records what the page loads: each response's body bytes as sent, and as gzip would send them. */
-export function recordLoads(page: Page): { done(): Promise<Loaded[]> } {
-  const pending: Promise<Loaded | null>[] = [];
-  const onFinished = (req: Request) => {
-    // Object URLs of pictures already fetched (the image cache) cross no wire.
-    if (!/^https?:/.test(req.url())) return;
-    pending.push(
-      (async () => {
-        const res = await req.response();
-        if (!res) return null;
-        const status = res.status();
-        const body = status === 200 ? await res.body().catch(() => Buffer.alloc(0)) : Buffer.alloc(0);
-        // Bytes on the wire: the length the server declared (compressed when it compresses), else what arrived.
-        const declared = Number(res.headers()['content-length']);
-        const sizes = await req.sizes().catch(() => ({ responseBodySize: body.length }));
-        const sent = Number.isFinite(declared) && status === 200 ? declared : sizes.responseBodySize;
-        const url = new URL(req.url());
-        return {
-          url: url.pathname + url.search,
-          type: req.resourceType(),
-          status,
-          // A response served from the cache reports a negative size: nothing came over the wire.
-          sent: Math.max(0, sizes.responseBodySize),
-          gzip: body.length ? gzipSync(body).length : 0,
-        };
-      })().catch(() => null),
-    );
-  };
-  page.on('requestfinished', onFinished);
-  return {
-    async done() {
-      page.off('requestfinished', onFinished);
-      return (await Promise.all(pending)).filter((x): x is Loaded => !!x);
-    },
-  };
-}
-
 // ---------------------------------------------------------------- static copy
 
+/** The first screen saved three ways, each a lower bound for one figure. */
+export interface StaticCopies {
+  /** The shell with every page's document in its frame (srcdoc), scripts and the launch view out. */
+  full: string;
+  /** Only what must show for the screen to take taps: the shell and the main window's own page (status strip, header, tab bar). */
+  chrome: string;
+  /** The full first screen in one document: each frame's content in a shadow root where the frame was, no frames. */
+  flat: string;
+}
+
 /**
- * The first screen as static markup: the shell's document with every page's document put in
- * its frame as srcdoc, scripts and the launch view taken out; pictures and styles stay.
+ * Saves the first screen as static markup: pictures and styles stay, scripts and the launch
+ * view go (runs in the page).
  */
-export function snapshotScript(base: string): string {
+export function snapshotScript(arg: { base: string; rootMain: string; flatClass: string }): StaticCopies {
+  const { base } = arg;
   // Pictures shown through the image cache are object URLs of this start: back to their addresses.
   const sources = (window as unknown as { __blobSources?: Record<string, string> }).__blobSources ?? {};
   const unblob = (root: Element) => {
@@ -134,24 +111,83 @@ export function snapshotScript(base: string): string {
     b.href = base + '/';
     root.querySelector('head')?.prepend(b);
   };
-  const clone = document.documentElement.cloneNode(true) as HTMLElement;
-  strip(clone);
-  clone.querySelector('#launch')?.remove();
-  withBase(clone);
+  const shell = () => {
+    const clone = document.documentElement.cloneNode(true) as HTMLElement;
+    strip(clone);
+    clone.querySelector('#launch')?.remove();
+    withBase(clone);
+    return clone;
+  };
   const live = [...document.querySelectorAll('iframe')];
-  const copies = [...clone.querySelectorAll('iframe')];
-  live.forEach((f, i) => {
-    const copy = copies[i]!;
-    copy.removeAttribute('src');
+  const inner = (f: HTMLIFrameElement) => {
     const doc = f.contentDocument;
-    if (!doc) return;
-    const inner = doc.documentElement.cloneNode(true) as HTMLElement;
-    strip(inner);
-    unblob(inner);
-    withBase(inner);
-    copy.setAttribute('srcdoc', '<!doctype html>' + inner.outerHTML);
-  });
-  return '<!doctype html>' + clone.outerHTML;
+    if (!doc) return null;
+    const copy = doc.documentElement.cloneNode(true) as HTMLElement;
+    strip(copy);
+    unblob(copy);
+    return copy;
+  };
+  const framed = (keep: (f: HTMLIFrameElement) => boolean) => {
+    const clone = shell();
+    const copies = [...clone.querySelectorAll('iframe')];
+    live.forEach((f, i) => {
+      const copy = copies[i]!;
+      if (!keep(f)) return copy.remove();
+      copy.removeAttribute('src');
+      const doc = inner(f);
+      if (!doc) return;
+      withBase(doc);
+      copy.setAttribute('srcdoc', '<!doctype html>' + doc.outerHTML);
+    });
+    return '<!doctype html>' + clone.outerHTML;
+  };
+
+  const rootMain = document.querySelector(arg.rootMain);
+  const flat = () => {
+    const clone = shell();
+    const copies = [...clone.querySelectorAll('iframe')];
+    live.forEach((f, i) => {
+      const copy = copies[i]!;
+      const doc = inner(f);
+      if (f.hidden || !doc || f.offsetWidth === 0) return copy.remove();
+      // Addresses as the frame resolved them, since a shadow root has no base of its own.
+      for (const e of doc.querySelectorAll<HTMLElement>('[src], link[href]')) {
+        const attr = e.hasAttribute('src') ? 'src' : 'href';
+        const v = e.getAttribute(attr)!;
+        if (!/^(data|blob):/.test(v)) e.setAttribute(attr, new URL(v, f.contentDocument!.baseURI).href);
+      }
+      const div = document.createElement('div');
+      for (const a of f.attributes) if (a.name !== 'src' && a.name !== 'srcdoc') div.setAttribute(a.name, a.value);
+      div.classList.add(arg.flatClass);
+      const body = f.contentDocument!.body;
+      const bs = getComputedStyle(body);
+      div.setAttribute(
+        'style',
+        `position:absolute;left:${f.offsetLeft}px;top:${f.offsetTop}px;width:${f.offsetWidth}px;height:${f.offsetHeight}px;` +
+          `overflow:hidden;display:block;border:0;margin:0;padding:0;contain:layout paint;`,
+      );
+      const template = document.createElement('template');
+      template.setAttribute('shadowrootmode', 'open');
+      // The frame's styles, then its body as a block that scrolls like the frame did.
+      const styles = [...doc.querySelectorAll('head style, head link[rel="stylesheet"]')].map((e) => e.outerHTML).join('');
+      // Custom properties set on the frame's root (the status strip's height among them) reach the copy through its wrapper.
+      const rs = getComputedStyle(f.contentDocument!.documentElement);
+      const custom = [...rs]
+        .filter((n) => n.startsWith('--'))
+        .map((n) => `${n}:${rs.getPropertyValue(n).replace(/"/g, "'")};`)
+        .join('');
+      const bodyStyle =
+        custom +
+        `display:block;box-sizing:border-box;width:100%;height:100%;overflow:auto;margin:0;` +
+        `font:${bs.font.replace(/"/g, "'")};color:${bs.color};background:${bs.backgroundColor};padding:${bs.padding};`;
+      template.innerHTML = `${styles}<div class="${doc.querySelector('body')?.className ?? ''}" style="${bodyStyle}">${doc.querySelector('body')?.innerHTML ?? ''}</div>`;
+      div.appendChild(template);
+      copy.replaceWith(div);
+    });
+    // The parser turns each template back into its shadow root when the copy loads.
+    return '<!doctype html>' + clone.outerHTML;
+  };
+  return { full: framed(() => true), chrome: framed((f) => f === rootMain), flat: flat() };
 }
 
 /**

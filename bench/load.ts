@@ -17,8 +17,9 @@ export interface LoadFigures {
 
 const cli = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
-function autocannon(url: string, seconds: number, connections: number, body?: string): Promise<LoadFigures> {
+function autocannon(url: string, seconds: number, connections: number, body?: string, rate?: number): Promise<LoadFigures> {
   const args = [cli, '--json', '-c', String(connections), '-d', String(seconds)];
+  if (rate) args.push('-R', String(Math.max(1, Math.round(rate))));
   if (body !== undefined) args.push('-m', 'POST', '-H', 'content-type=text/plain', '-b', body);
   args.push(url);
   return new Promise((resolve, reject) => {
@@ -60,34 +61,63 @@ export const TARGETS: LoadTarget[] = [
   { name: "a member's flow/checkOrder", method: 'flow/checkOrder', values: {}, member: true },
 ];
 
-/** Each target's figures, or why it has none (a method not built yet). */
+export interface TargetFigures {
+  /** At saturation: throughput. */
+  saturated: LoadFigures;
+  /** At a fixed rate of half the bare route's throughput: latency without queueing. */
+  paced: LoadFigures | string;
+}
+
+/**
+ * Each target's figures, or why it has none: first every target at saturation, then each at a
+ * fixed rate of half the bare route's throughput.
+ */
 export async function serverLoad(
   shop: BenchShop,
   session: string,
   seconds: number,
   connections = 50,
-): Promise<Record<string, LoadFigures | string>> {
-  const out: Record<string, LoadFigures | string> = {};
+): Promise<Record<string, TargetFigures | string>> {
+  const out: Record<string, TargetFigures | string> = {};
+  const bodies = new Map<string, { url: string; body?: string }>();
   for (const t of TARGETS) {
-    try {
-      if (!t.method) {
-        out[t.name] = await autocannon(shop.base + BARE_PATH, seconds, connections);
-        continue;
-      }
-      const reply = await shop.client.call(t.method, t.values, t.member ? session : undefined);
-      if (unknownMethod(reply)) {
-        out[t.name] = 'n/a (method not built)';
-        continue;
-      }
-      // Like the app, a visitor sends the session the first reply handed out.
-      const sent = t.member ? session : String(reply.session ?? '');
-      // One signed body for the whole load: the time code stays valid for far longer than a run.
-      const timecode = Date.now();
-      const values = { ...t.values, ...(sent ? { session: sent } : {}), timecode, sign: signFor(timecode, shop.settings.autoken) };
-      out[t.name] = await autocannon(`${shop.base}/mapi/index.php?method=${t.method}`, seconds, connections, JSON.stringify(values));
-    } catch (e) {
-      out[t.name] = `failed: ${(e as Error).message}`;
+    if (!t.method) {
+      bodies.set(t.name, { url: shop.base + BARE_PATH });
+      continue;
     }
+    const reply = await shop.client.call(t.method, t.values, t.member ? session : undefined);
+    if (unknownMethod(reply)) {
+      out[t.name] = 'n/a (method not built)';
+      continue;
+    }
+    // Like the app, a visitor sends the session the first reply handed out.
+    const sent = t.member ? session : String(reply.session ?? '');
+    // One signed body for the whole load: the time code stays valid for far longer than a run.
+    const timecode = Date.now();
+    const values = { ...t.values, ...(sent ? { session: sent } : {}), timecode, sign: signFor(timecode, shop.settings.autoken) };
+    bodies.set(t.name, { url: `${shop.base}/mapi/index.php?method=${t.method}`, body: JSON.stringify(values) });
+  }
+  const saturated = new Map<string, LoadFigures>();
+  for (const [name, b] of bodies) {
+    try {
+      saturated.set(name, await autocannon(b.url, seconds, connections, b.body));
+    } catch (e) {
+      out[name] = `failed: ${(e as Error).message}`;
+    }
+  }
+  const bare = saturated.get('bare route');
+  for (const [name, b] of bodies) {
+    const sat = saturated.get(name);
+    if (!sat) continue;
+    let paced: LoadFigures | string = 'n/a (no bare route figure)';
+    if (bare) {
+      try {
+        paced = await autocannon(b.url, seconds, connections, b.body, bare.rps / 2);
+      } catch (e) {
+        paced = `failed: ${(e as Error).message}`;
+      }
+    }
+    out[name] = { saturated: sat, paced };
   }
   return out;
 }

@@ -1,21 +1,39 @@
 /**
- * npm run bench: the app's start, window and tab latency, shipped bytes, memory and server
- * throughput, each beside its lower bound measured in the same run. Prints one table and
- * writes it with every run's figures as JSON under bench/results/. It is a measurement, not a
- * test: a missed goal is reported, never a failure.
+ * npm run bench: the app's start, window and tab latency, shipped bytes, memory, the order
+ * list's paging and server throughput, each beside its lower bound measured in the same run.
+ * Prints one table and writes it with every run's figures as JSON under bench/results/. A missed
+ * goal is reported in the table, never a failure; a figure that could not be measured (no
+ * samples) or a benchmark that stops ends with a failing exit code.
  *
  * Options: --runs N (runs per figure, default 7), --seconds N (load per server target, default 10),
- * --only start,launch,walk,server (some of the parts; default all).
+ * --only start,launch,walk,orders,server (some of the parts; default all).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { heapAfterGc, launchBrowser, newRun, startAndWait, type Loaded } from './browser.js';
-import { serverLoad, TARGETS, type LoadFigures } from './load.js';
-import { adsStart, cartOfThree, coldStart, introStart, memberWalk, RETURNING, saveStatic, warmStart, type WalkNeeds } from './scenarios.js';
-import { demoMember, startBenchShop, STATIC_PATH, succeeded, type BenchShop } from './shop.js';
+import { heapAfterGc, launchBrowser, newRun, startAndWait } from './browser.js';
+import { summary, type KindSummary, type ServedFile } from './bytes.js';
+import { serverLoad, TARGETS, type LoadFigures, type TargetFigures } from './load.js';
+import {
+  adsStart,
+  cartOfThree,
+  coldStart,
+  CYCLES,
+  introStart,
+  memberWalk,
+  ORDER_PAGES,
+  orderPaging,
+  ordersFor,
+  RETURNING,
+  saveStatic,
+  warmStart,
+  type Loads,
+  type WalkNeeds,
+} from './scenarios.js';
+import { demoMember, startBenchShop, staticPath, succeeded, type BenchShop } from './shop.js';
 import { compact, kib, mb, ms, spread, type Spread } from './stats.js';
+import { PARTS, table, unmeasured, type Part, type Row } from './table.js';
 
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
@@ -26,31 +44,27 @@ function option(name: string, fallback: number): number {
   return Number.isFinite(v) && v > 0 ? v : fallback;
 }
 
-const PARTS = ['start', 'launch', 'walk', 'server'] as const;
 function parts(): Set<string> {
   const i = process.argv.indexOf('--only');
   const list = i >= 0 ? String(process.argv[i + 1] ?? '').split(',') : [...PARTS];
   return new Set(list.filter((p) => (PARTS as readonly string[]).includes(p)));
 }
 
-interface Row {
-  figure: string;
-  x1: string;
-  x4: string;
-  bound: string;
-  ratio: string;
-  goal: string;
-  verdict: 'met' | 'missed' | '';
-}
+/** Off iOS the app waits this long before it opens a window; the goods window's bound counts from it. */
+const OPEN_DELAY = 150;
+const FRAME = 17;
 
 const byRate = <T>(make: () => T): Record<Rate, T> => ({ 1: make(), 4: make() });
-const show = (s: Spread | null, fmt = ms) => (s ? compact(s, fmt) : 'n/a (page not built)');
+const show = (s: Spread | null, fmt = ms) => (s ? compact(s, fmt) : 'n/a (no samples)');
 const ratio = (a: Spread | null, b: Spread | null) => (a && b && b.median > 0 ? `${(a.median / b.median).toFixed(2)}×` : '');
 const verdict = (ok: boolean | null): Row['verdict'] => (ok === null ? '' : ok ? 'met' : 'missed');
+const startSamples = () => ({ usable: [] as number[], visible: [] as number[], goods: [] as number[], start: [] as number[] });
 
 async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, want: Set<string>, log: (s: string) => void) {
   const app = `${shop.base}/index.html`;
-  const stat = `${shop.base}${STATIC_PATH}`;
+  const full = shop.base + staticPath('full');
+  const chrome = shop.base + staticPath('chrome');
+  const flat = shop.base + staticPath('flat');
   const failures: string[] = [];
   // One run that fails (a time-out on a loaded machine) costs its sample, not the benchmark.
   const attempt = async <T>(label: string, fn: () => Promise<T>): Promise<T | null> => {
@@ -68,38 +82,40 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     shop.setStatic(await saveStatic(browser, shop));
   }
 
-  const cold = byRate(() => ({
-    usable: [] as number[],
-    visible: [] as number[],
-    goods: [] as number[],
-    start: [] as number[],
-    missing: 0,
-  }));
-  const still = byRate(() => ({ usable: [] as number[], goods: [] as number[], start: [] as number[] }));
+  // The app, and its three static copies: the full first screen, the header and tab bar only, and the first screen in one document.
+  const cold = byRate(startSamples);
+  const still = byRate(startSamples);
+  const bare = byRate(startSamples);
+  const single = byRate(startSamples);
   const warm = byRate(() => ({ usable: [] as number[], start: [] as number[] }));
-  let appLoads: Loaded[] = [];
-  let staticLoads: Loaded[] = [];
+  let appLoads: Loads | null = null;
+  let staticLoads: Loads | null = null;
+  const add = (into: ReturnType<typeof startSamples>, x: Awaited<ReturnType<typeof coldStart>> | null) => {
+    if (!x) return;
+    into.usable.push(x.usable);
+    if (x.visible !== null) into.visible.push(x.visible);
+    if (x.goods !== null) (into.goods.push(x.goods), into.start.push(x.start!));
+  };
   for (let i = 0; i < (want.has('start') ? runs : 0); i++) {
     for (const rate of RATES) {
       log(`cold start ${i + 1}/${runs} at ${rate}×`);
       const first = i === 0 && rate === 1;
-      const a = await attempt('cold start', () => coldStart(browser, app, rate, first));
-      const s = await attempt('static copy', () => coldStart(browser, stat, rate, first));
+      const a = await attempt('cold start', () => coldStart(browser, app, rate, { bytes: first ? shop : undefined }));
+      const s = await attempt('static copy', () => coldStart(browser, full, rate, { bytes: first ? shop : undefined }));
+      const c = await attempt('header and tab bar copy', () => coldStart(browser, chrome, rate, { watch: ['usable'] }));
+      const f = await attempt('one-document copy', () => coldStart(browser, flat, rate, { watch: ['usable', 'goods'] }));
       log(`warm start ${i + 1}/${runs} at ${rate}×`);
       const w = await attempt('warm start', () => warmStart(browser, app, rate));
       if (w) {
         warm[rate].usable.push(w.usable);
         if (w.start !== null) warm[rate].start.push(w.start);
       }
-      if (!a || !s) continue;
-      if (a.loads) appLoads = a.loads;
-      if (s.loads) staticLoads = s.loads;
-      cold[rate].usable.push(a.usable);
-      cold[rate].visible.push(a.visible);
-      if (a.goods === null) cold[rate].missing++;
-      else (cold[rate].goods.push(a.goods), cold[rate].start.push(a.start!));
-      still[rate].usable.push(s.usable);
-      if (s.goods !== null) (still[rate].goods.push(s.goods), still[rate].start.push(s.start!));
+      if (a?.loads) appLoads = a.loads;
+      if (s?.loads) staticLoads = s.loads;
+      add(cold[rate], a);
+      add(still[rate], s);
+      add(bare[rate], c);
+      add(single[rate], f);
     }
   }
 
@@ -136,6 +152,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     tabs: [] as number[],
     goods: [] as number[],
     closed: [] as number[],
+    perCycle: [] as number[],
     emptyRealm: [] as number[],
     blankRealm: [] as number[],
   };
@@ -156,8 +173,24 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
         heap.blankRealm.push(w.heap.blankRealm);
         if (w.heap.goods !== null) heap.goods.push(w.heap.goods);
         if (w.heap.closed !== null) heap.closed.push(w.heap.closed);
+        if (w.heap.perCycle !== null) heap.perCycle.push(w.heap.perCycle);
       }
     }
+  }
+
+  // The order list, page after page: the member's orders are placed once, then each run scrolls through them.
+  const paging = byRate(() => ({ second: [] as number[], last: [] as number[], why: '' }));
+  if (want.has('orders')) {
+    log('placing the orders of the order list walk');
+    const placed = await ordersFor(shop, member.session);
+    for (let i = 0; i < (typeof placed === 'number' ? runs : 0); i++) {
+      for (const rate of RATES) {
+        log(`order list ${i + 1}/${runs} at ${rate}×`);
+        const p = await attempt('order list', () => orderPaging(browser, shop, rate, needs));
+        if (p) (paging[rate].second.push(p.second), paging[rate].last.push(p.last));
+      }
+    }
+    if (typeof placed === 'string') for (const rate of RATES) paging[rate].why = placed;
   }
 
   // The heap of the static copy: the same documents without script.
@@ -166,7 +199,7 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     const h = await attempt('static heap', async () => {
       const run = await newRun(browser, 1, RETURNING);
       try {
-        await startAndWait(run, stat, 'screen');
+        await startAndWait(run, full, 'screen');
         return await heapAfterGc(run.cdp);
       } finally {
         await run.close();
@@ -174,94 +207,105 @@ async function measureBrowser(browser: Browser, shop: BenchShop, runs: number, w
     });
     if (h !== null) staticHeap.push(h);
   }
-  return { failures, cold, still, warm, appLoads, staticLoads, intro, adStart, twoAds: twoAds.length, walk, heap, staticHeap };
+  return {
+    failures,
+    cold,
+    still,
+    bare,
+    single,
+    warm,
+    appLoads,
+    staticLoads,
+    intro,
+    adStart,
+    twoAds: twoAds.length,
+    walk,
+    heap,
+    paging,
+    staticHeap,
+  };
 }
 
 type BrowserFigures = Awaited<ReturnType<typeof measureBrowser>>;
 
-/** What a load is, by its address first (a prefetch reports no resource type of its own). */
-function kindOf(l: Loaded): string {
-  const path = l.url.split('?')[0]!;
-  if (/\.m?js$/.test(path)) return 'script';
-  if (/\.css$/.test(path)) return 'style';
-  if (l.type === 'image' || /\.(png|jpe?g|gif|svg|webp)$/.test(path)) return 'picture';
-  return l.type;
-}
-
-/** Requests per kind, and the bytes of each distinct address once (a revalidation or a cache hit carries none). */
-function loadsSummary(loads: Loaded[]) {
-  const of = (kinds: string[] | null) => {
-    const l = loads.filter((x) => !kinds || kinds.includes(kindOf(x)));
-    const byUrl = new Map<string, { sent: number; gzip: number }>();
-    for (const x of l) {
-      const seen = byUrl.get(x.url) ?? { sent: 0, gzip: 0 };
-      byUrl.set(x.url, { sent: Math.max(seen.sent, x.sent), gzip: Math.max(seen.gzip, x.gzip) });
-    }
-    const sizes = [...byUrl.values()];
-    return {
-      requests: l.length,
-      revalidated: l.filter((x) => x.status === 304).length,
-      sent: sizes.reduce((a, x) => a + x.sent, 0),
-      gzip: sizes.reduce((a, x) => a + x.gzip, 0),
-    };
+function loadsSummary(loads: Loads | null) {
+  const served = loads?.served ?? [];
+  const files = loads?.files ?? [];
+  const scripts = files.filter((f) => f.kind === 'script').sort((a, b) => b.gzip - a.gzip);
+  return {
+    script: summary(served, files, ['script']),
+    style: summary(served, files, ['style']),
+    picture: summary(served, files, ['picture']),
+    all: summary(served, files, null),
+    largest: (scripts[0] ?? null) as ServedFile | null,
   };
-  const scripts = loads.filter((x) => kindOf(x) === 'script').sort((a, b) => b.sent - a.sent);
-  return { script: of(['script']), style: of(['style']), picture: of(['picture']), all: of(null), largest: scripts[0] ?? null };
 }
 
-function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Row[] {
+function rows(b: BrowserFigures, load: Record<string, TargetFigures | string>): Row[] {
   const out: Row[] = [];
   const S = (v: number[]) => spread(v);
-  const c = (r: Rate) => b.cold[r];
-  const st = (r: Rate) => b.still[r];
+  const both = (f: (r: Rate) => Spread | null) => [f(1), f(4)] as const;
+  const pair = (a: readonly [Spread | null, Spread | null], by: readonly [Spread | null, Spread | null]) =>
+    [ratio(a[0], by[0]), ratio(a[1], by[1])].filter(Boolean).join(' / ');
+  const within = (a: readonly [Spread | null, Spread | null], by: readonly [Spread | null, Spread | null], k: number) =>
+    a.every((x, i) => x && by[i] && x.median <= k * by[i]!.median);
+  const has = (...x: (Spread | null)[]) => x.every((v) => v !== null);
 
-  const start4 = S(c(4).start);
+  // Starts: the app beside its full static copy and the same first screen in one document.
+  const start = both((r) => S(b.cold[r].start));
+  const full = both((r) => S(b.still[r].start));
+  const flat = both((r) => S(b.single[r].start));
+  const startBound = `static ${show(full[0])} / ${show(full[1])}; one document ${show(flat[0])} / ${show(flat[1])}`;
+  const startGoal = '≤ 1.3× static and ≤ 2.5× one document; < 1000 ms at 4×';
+  const startMet = (x: readonly [Spread | null, Spread | null]) =>
+    has(...x, ...full, ...flat) ? within(x, full, 1.3) && within(x, flat, 2.5) && x[1]!.median < 1000 : null;
   out.push({
     figure: 'cold start: first goods picture and tab bar',
-    x1: show(S(c(1).start)),
-    x4: show(start4),
-    bound: `static ${show(S(st(1).start))} / ${show(S(st(4).start))}`,
-    ratio: [ratio(S(c(1).start), S(st(1).start)), ratio(start4, S(st(4).start))].filter(Boolean).join(' / '),
-    goal: '≤ 1.5× static; < 1000 ms at 4×',
-    verdict: verdict(
-      start4 && S(st(1).start)
-        ? S(c(1).start)!.median <= 1.5 * S(st(1).start)!.median && start4.median < 1000 && start4.median <= 1.5 * S(st(4).start)!.median
-        : null,
-    ),
+    x1: show(start[0]),
+    x4: show(start[1]),
+    bound: startBound,
+    ratio: `static ${pair(start, full)}; one document ${pair(start, flat)}`,
+    goal: startGoal,
+    verdict: verdict(startMet(start)),
+    part: 'start',
+    measured: has(...start, ...full, ...flat),
   });
-  const w1 = S(b.warm[1].start);
-  const w4 = S(b.warm[4].start);
+  const warm = both((r) => S(b.warm[r].start));
   out.push({
     figure: 'warm start (package on the device): first goods picture and tab bar',
-    x1: show(w1),
-    x4: show(w4),
-    bound: `static ${show(S(st(1).start))} / ${show(S(st(4).start))}`,
-    ratio: [ratio(w1, S(st(1).start)), ratio(w4, S(st(4).start))].filter(Boolean).join(' / '),
-    goal: '≤ cold start',
-    verdict: verdict(w1 && w4 && S(c(1).start) && start4 ? w1.median <= S(c(1).start)!.median && w4.median <= start4.median : null),
+    x1: show(warm[0]),
+    x4: show(warm[1]),
+    bound: startBound,
+    ratio: `static ${pair(warm, full)}; one document ${pair(warm, flat)}`,
+    goal: startGoal,
+    verdict: verdict(startMet(warm)),
+    part: 'start',
+    measured: has(...warm),
   });
-  const u1 = S(c(1).usable);
-  const u4 = S(c(4).usable);
-  const su1 = S(st(1).usable);
-  const su4 = S(st(4).usable);
+  const usable = both((r) => S(b.cold[r].usable));
+  const chrome = both((r) => S(b.bare[r].usable));
   out.push({
     figure: 'start to the main window usable (tab bar takes taps)',
-    x1: show(u1),
-    x4: show(u4),
-    bound: `static ${show(su1)} / ${show(su4)}`,
-    ratio: `${ratio(u1, su1)} / ${ratio(u4, su4)}`,
-    goal: '≤ 1.5× static; < 1000 ms at 4×',
-    verdict: verdict(u1 && u4 && su1 && su4 ? u1.median <= 1.5 * su1.median && u4.median <= 1.5 * su4.median && u4.median < 1000 : null),
+    x1: show(usable[0]),
+    x4: show(usable[1]),
+    bound: `header and tab bar page ${show(chrome[0])} / ${show(chrome[1])}`,
+    ratio: pair(usable, chrome),
+    goal: '≤ 1.5× the header and tab bar page',
+    verdict: verdict(has(...usable, ...chrome) ? within(usable, chrome, 1.5) : null),
+    part: 'start',
+    measured: has(...usable, ...chrome),
   });
-  const fade = (r: Rate) => S(c(r).visible.map((v, i) => v - c(r).usable[i]!));
+  const fade = (r: Rate) => S(b.cold[r].visible.map((v, i) => v - b.cold[r].usable[i]!));
   out.push({
     figure: 'launch view gone after the screen is usable (fade)',
     x1: show(fade(1)),
     x4: show(fade(4)),
-    bound: `fully visible at ${show(S(c(1).visible))} / ${show(S(c(4).visible))}`,
+    bound: `fully visible at ${show(S(b.cold[1].visible))} / ${show(S(b.cold[4].visible))}`,
     ratio: '',
     goal: '≤ 150 ms',
     verdict: verdict(fade(1) && fade(4) ? fade(1)!.median <= 150 && fade(4)!.median <= 150 : null),
+    part: 'start',
+    measured: has(fade(1), fade(4)),
   });
   out.push({
     figure: 'first start: first introduction picture seen',
@@ -271,6 +315,8 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     ratio: '',
     goal: 'fixed timeline: launch view off 500 ms after the window opens',
     verdict: '',
+    part: 'launch',
+    measured: has(S(b.intro[1].shown), S(b.intro[4].shown)),
   });
   out.push({
     figure: 'start with two stored advertisements to the main window usable',
@@ -280,107 +326,108 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     ratio: '',
     goal: 'fixed timeline: skip count of two, 2 s a step',
     verdict: '',
+    part: 'launch',
+    measured: b.twoAds === 2 && has(S(b.adStart[1].usable), S(b.adStart[4].usable)),
   });
-  const walkRow = (figure: string, k: 'windowOpen' | 'tabCart' | 'tabHome', goalMs: number): Row => {
-    const w1 = S(b.walk[1][k]);
-    const w4 = S(b.walk[4][k]);
+
+  // Window and tabs.
+  const walkRow = (figure: string, k: 'windowOpen' | 'tabCart' | 'tabHome', bound: number, goalMs: number, goal: string): Row => {
+    const w = both((r) => S(b.walk[r][k]));
     const why = b.walk[1].why[k] ?? b.walk[4].why[k];
     return {
       figure,
-      x1: w1 ? show(w1) : (why ?? 'n/a'),
-      x4: w4 ? show(w4) : (why ?? 'n/a'),
-      bound: 'one frame (17 ms)',
-      ratio: '',
-      goal: `< ${goalMs} ms at 4×`,
-      verdict: verdict(w4 ? w4.median < goalMs : null),
+      x1: w[0] ? show(w[0]) : (why ?? 'n/a (no samples)'),
+      x4: w[1] ? show(w[1]) : (why ?? 'n/a (no samples)'),
+      bound: bound > FRAME ? `open delay ${OPEN_DELAY} ms + one frame (${bound} ms)` : `one frame (${FRAME} ms)`,
+      ratio: w[1] ? `${(w[1].median / bound).toFixed(2)}× at 4×` : '',
+      goal,
+      verdict: verdict(w[1] ? w[1].median < goalMs : null),
+      part: 'walk',
+      measured: has(...w),
     };
   };
-  out.push(walkRow('window open: goods card → name and price', 'windowOpen', 150));
-  out.push(walkRow('tab switch: "购物车" with three lines', 'tabCart', 100));
-  out.push(walkRow('tab switch: "首页" back', 'tabHome', 100));
+  out.push(
+    walkRow(
+      'window open: goods card → name and price',
+      'windowOpen',
+      OPEN_DELAY + FRAME,
+      OPEN_DELAY + 150,
+      `≤ ${OPEN_DELAY} ms after the open delay at 4×`,
+    ),
+  );
+  out.push(walkRow('tab switch: "购物车" with three lines', 'tabCart', FRAME, 100, '< 100 ms at 4×'));
+  out.push(walkRow('tab switch: "首页" back', 'tabHome', FRAME, 100, '< 100 ms at 4×'));
 
+  // Bytes, from the files the server served.
   const app = loadsSummary(b.appLoads);
   const still = loadsSummary(b.staticLoads);
-  const bytes = (x: { requests: number; revalidated: number; sent: number; gzip: number }) =>
-    `${x.requests} req${x.revalidated ? ` (${x.revalidated} revalidated)` : ''}, ${kib(x.sent)} sent, ${kib(x.gzip)} gzip`;
-  out.push({
-    figure: 'first screen: script',
-    x1: bytes(app.script),
+  const bytes = (x: KindSummary) =>
+    `${x.requests} req${x.revalidated ? ` (${x.revalidated} revalidated)` : ''}, ${x.files} files, ${kib(x.sent)} sent, ${kib(x.gzip)} gzip`;
+  const bytesRow = (figure: string, k: 'script' | 'style' | 'picture' | 'all', goal = '', ok: boolean | null = null): Row => ({
+    figure,
+    x1: bytes(app[k]),
     x4: '',
-    bound: `static ${bytes(still.script)}`,
+    bound: `static ${bytes(still[k])}`,
     ratio: '',
-    goal: '≤ 40 KiB gzip',
-    verdict: verdict(b.appLoads.length ? app.script.gzip <= 40 * 1024 : null),
+    goal,
+    verdict: verdict(ok),
+    part: 'start',
+    measured: b.appLoads !== null && b.staticLoads !== null,
   });
+  out.push(bytesRow('first screen: script', 'script', '≤ 40 KiB gzip', b.appLoads ? app.script.gzip <= 40 * 1024 : null));
+  out.push(bytesRow('first screen: style', 'style'));
+  out.push(bytesRow('first screen: pictures', 'picture'));
+  out.push(bytesRow('first screen: every request', 'all'));
   out.push({
-    figure: 'first screen: style',
-    x1: bytes(app.style),
-    x4: '',
-    bound: `static ${bytes(still.style)}`,
-    ratio: '',
-    goal: '',
-    verdict: '',
-  });
-  out.push({
-    figure: 'first screen: pictures',
-    x1: bytes(app.picture),
-    x4: '',
-    bound: `static ${bytes(still.picture)}`,
-    ratio: '',
-    goal: '',
-    verdict: '',
-  });
-  out.push({
-    figure: 'first screen: every request',
-    x1: bytes(app.all),
-    x4: '',
-    bound: `static ${bytes(still.all)}`,
-    ratio: '',
-    goal: '',
-    verdict: '',
-  });
-  out.push({
-    figure: 'largest script chunk',
+    figure: 'largest script file',
     x1: app.largest ? `${app.largest.url}: ${kib(app.largest.sent)} sent, ${kib(app.largest.gzip)} gzip` : 'none',
     x4: '',
     bound: '',
     ratio: '',
     goal: '',
     verdict: '',
+    part: 'start',
+    measured: app.largest !== null,
   });
 
+  // Memory.
   const h = b.heap;
   const hs = S(h.start);
   const staticHeap = S(b.staticHeap);
-  out.push({
-    figure: 'heap of all realms after start',
-    x1: show(hs, mb),
-    x4: '',
-    bound: `static ${show(staticHeap, mb)}`,
-    ratio: ratio(hs, staticHeap),
-    goal: '',
-    verdict: '',
-  });
-  out.push({ figure: 'heap after the five tabs', x1: show(S(h.tabs), mb), x4: '', bound: '', ratio: '', goal: '', verdict: '' });
-  const hg = S(h.goods);
-  const hc = S(h.closed);
-  out.push({
-    figure: 'heap with a goods window open',
-    x1: hg ? show(hg, mb) : 'n/a (page not built)',
+  const memRow = (figure: string, v: Spread | null, extra: Partial<Row> = {}): Row => ({
+    figure,
+    x1: show(v, mb),
     x4: '',
     bound: '',
     ratio: '',
     goal: '',
     verdict: '',
+    part: 'walk',
+    measured: v !== null,
+    ...extra,
   });
+  out.push(memRow('heap of all realms after start', hs, { bound: `static ${show(staticHeap, mb)}`, ratio: ratio(hs, staticHeap) }));
+  out.push(memRow('heap after the five tabs', S(h.tabs)));
+  out.push(memRow('heap with a goods window open', S(h.goods)));
+  const hc = S(h.closed);
+  out.push(
+    memRow('heap after the goods window first closed', hc, {
+      bound: `before it opened ${show(S(h.tabs), mb)}`,
+      ratio: ratio(hc, S(h.tabs)),
+    }),
+  );
+  const cycle = S(h.perCycle);
+  const tenCycles = cycle && hc ? (CYCLES * cycle.median) / hc.median : null;
   out.push({
-    figure: 'heap after the goods window closed',
-    x1: hc ? show(hc, mb) : 'n/a (page not built)',
+    figure: `heap growth per goods window cycle (${CYCLES} cycles after the first)`,
+    x1: cycle ? `${compact(cycle, (n) => `${(n / 1e3).toFixed(1)} KB`)}` : 'n/a (no samples)',
     x4: '',
-    bound: `before it opened ${show(S(h.tabs), mb)}`,
-    ratio: ratio(hc, S(h.tabs)),
-    goal: '≤ 1.10× before it opened',
-    verdict: verdict(hc && S(h.tabs) ? hc.median <= 1.1 * S(h.tabs)!.median : null),
+    bound: `after the first cycle ${show(hc, mb)}`,
+    ratio: tenCycles === null ? '' : `${(tenCycles * 100).toFixed(2)} % over ${CYCLES} cycles`,
+    goal: `< 1 % over ${CYCLES} cycles`,
+    verdict: verdict(tenCycles === null ? null : tenCycles < 0.01),
+    part: 'walk',
+    measured: cycle !== null,
   });
   const er = S(h.emptyRealm);
   const br = S(h.blankRealm);
@@ -388,49 +435,62 @@ function rows(b: BrowserFigures, load: Record<string, LoadFigures | string>): Ro
     figure: 'heap of one empty page realm',
     x1: show(er, mb),
     x4: '',
-    bound: br ? `blank frame realm ${show(br, mb)}` : '',
+    bound: `blank frame realm ${show(br, mb)}`,
     ratio: ratio(er, br),
-    goal: '< 0.3 MB',
-    verdict: verdict(er ? er.median < 0.3e6 : null),
+    goal: '≤ 1.1× the blank frame',
+    verdict: verdict(er && br ? er.median <= 1.1 * br.median : null),
+    part: 'walk',
+    measured: has(er, br),
   });
 
-  const bare = load['bare route'];
+  // The order list.
+  const second = both((r) => S(b.paging[r].second));
+  const last = both((r) => S(b.paging[r].last));
+  const pagingText = (r: 0 | 1) =>
+    second[r] && last[r]
+      ? `2nd ${show(second[r])}, ${ORDER_PAGES}th ${show(last[r])}`
+      : b.paging[r === 0 ? 1 : 4].why || 'n/a (no samples)';
+  out.push({
+    figure: `order list: a page appended (pages 2–4 and ${ORDER_PAGES - 2}–${ORDER_PAGES})`,
+    x1: pagingText(0),
+    x4: pagingText(1),
+    bound: 'pages 2–4',
+    ratio: pair(last, second),
+    goal: `pages ${ORDER_PAGES - 2}–${ORDER_PAGES} ≤ 1.2× pages 2–4`,
+    verdict: verdict(has(...second, ...last) ? within(last, second, 1.2) : null),
+    part: 'orders',
+    measured: has(...second, ...last),
+  });
+
+  // The server: throughput at saturation, latency at half the bare route's rate.
+  const bareRoute = load['bare route'];
+  const bareRps = typeof bareRoute === 'object' ? bareRoute.saturated.rps : null;
+  const figures = (f: LoadFigures) =>
+    `${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms${f.errors ? `, ${f.errors} errors` : ''}`;
   for (const t of TARGETS) {
     const f = load[t.name] ?? 'not measured';
     const isBare = t.name === 'bare route';
+    const paced =
+      typeof f === 'object' ? (typeof f.paced === 'string' ? f.paced : `at ${Math.round(f.paced.rps)} req/s: ${figures(f.paced)}`) : '';
     out.push({
-      figure: `server: ${t.name} (50 connections)`,
-      x1:
-        typeof f === 'string' ? f : `${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms${f.errors ? `, ${f.errors} errors` : ''}`,
+      figure: `server: ${t.name}`,
+      x1: typeof f === 'string' ? f : `50 connections: ${figures(f.saturated)}; ${paced}`,
       x4: '',
-      bound: isBare || typeof bare !== 'object' ? '' : `bare ${Math.round(bare.rps)} req/s`,
-      ratio: !isBare && typeof f === 'object' && typeof bare === 'object' ? `${(f.rps / bare.rps).toFixed(2)}×` : '',
-      goal: t.name === 'goods' ? '≥ 0.5× bare; p99 < 20 ms' : '',
+      bound: isBare || bareRps === null ? '' : `bare ${Math.round(bareRps)} req/s`,
+      ratio: !isBare && typeof f === 'object' && bareRps ? `${(f.saturated.rps / bareRps).toFixed(2)}×` : '',
+      goal: t.name === 'goods' ? '≥ 0.5× bare; p99 < 10 ms at half the bare rate' : '',
       verdict:
-        t.name === 'goods' && typeof f === 'object' && typeof bare === 'object' ? verdict(f.rps >= 0.5 * bare.rps && f.p99 < 20) : '',
+        t.name === 'goods' && typeof f === 'object' && bareRps
+          ? verdict(f.saturated.rps >= 0.5 * bareRps && typeof f.paced === 'object' && f.paced.p99 < 10)
+          : '',
+      part: 'server',
+      measured: typeof f === 'object' && typeof f.paced === 'object',
     });
   }
   return out;
 }
 
-function table(list: Row[]): string {
-  const head: Row = {
-    figure: 'figure',
-    x1: 'unslowed',
-    x4: '4× slower CPU',
-    bound: 'lower bound (same run)',
-    ratio: 'ratio',
-    goal: 'goal',
-    verdict: '',
-  };
-  const all = [head, ...list];
-  const keys = Object.keys(head) as (keyof Row)[];
-  const width = (k: keyof Row) => Math.max(...all.map((r) => [...r[k]].length));
-  const line = (r: Row) => keys.map((k) => r[k] + ' '.repeat(width(k) - [...r[k]].length)).join(' | ');
-  return [line(head), keys.map((k) => '-'.repeat(width(k))).join('-|-'), ...list.map(line)].join('\n');
-}
-
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const runs = option('runs', 7);
   const seconds = option('seconds', 10);
   const chromium = process.env.CHROMIUM;
@@ -442,9 +502,9 @@ async function main(): Promise<void> {
   try {
     const want = parts();
     const b = await measureBrowser(browser, shop, runs, want, log);
-    let load: Record<string, LoadFigures | string> = {};
+    let load: Record<string, TargetFigures | string> = {};
     if (want.has('server')) {
-      log(`server load, ${seconds} s per target`);
+      log(`server load, ${seconds} s per target at saturation, then as long at half the bare route's rate`);
       const member = await demoMember(shop);
       load = await serverLoad(shop, member.session, seconds);
     }
@@ -460,19 +520,28 @@ async function main(): Promise<void> {
       runs,
       loadSeconds: seconds,
       table: list,
-      raw: { ...b, appLoads: b.appLoads, staticLoads: b.staticLoads, load },
+      raw: { ...b, load },
     };
     const file = join(dir, `bench-${stamp}.json`);
     writeFileSync(file, JSON.stringify(report, null, 2));
     writeFileSync(join(dir, 'latest.json'), JSON.stringify(report, null, 2));
     log(`written ${file} (and latest.json) in ${Math.round((Date.now() - started) / 1000)} s`);
+    const missing = unmeasured(list, want);
+    if (missing.length) {
+      console.error(`\nThe benchmark could not measure ${missing.length} figure(s):\n- ${missing.map((r) => r.figure).join('\n- ')}`);
+      return 1;
+    }
+    return 0;
   } finally {
     await browser.close().catch(() => undefined);
     await shop.close();
   }
 }
 
-main().catch((e) => {
-  // A benchmark never fails the build: say what went wrong and end normally.
-  console.error('benchmark stopped:', e instanceof Error ? e.stack : e);
-});
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error('benchmark stopped:', e instanceof Error ? e.stack : e);
+    process.exit(1);
+  },
+);

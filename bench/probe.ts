@@ -2,8 +2,10 @@
  * What the benchmark watches inside the browser. `installProbe` runs in every document
  * before its own scripts (an init script) and acts only in the top document: it seeds the
  * store once per profile and, on every animation frame, notes the first time each sign of
- * the start holds. The marks are milliseconds since navigation (the top document's clock),
- * so the app and its static copy are timed the same way.
+ * the start holds. It watches only the marks its run asks for, and stops once they are all
+ * in, so that its own hit tests and layout reads do not weigh on the figures that follow.
+ * The marks are milliseconds since navigation (the top document's clock), so the app and its
+ * static copies are timed the same way.
  */
 
 export interface Marks {
@@ -23,12 +25,27 @@ export interface Marks {
   tapAt?: number;
 }
 
+/** The marks a probe can watch for; `goods` is in when either `goods` or `goodsMissing` is. */
+export type Watch = 'usable' | 'visible' | 'goods' | 'launchShown';
+
 export const HOME_FRAME = 'iframe[data-win="root"][data-page="index_frm"]';
 export const ROOT_MAIN = 'iframe[data-win="root"][data-frame=""]';
 /** Goods cards of the home frame (its feed cards and sale slides) carry their goods id in `data-goods`. */
 export const GOODS_CARD = ['[data-goods]'];
+/**
+ * In the one-document copy of the first screen, each page's document is a `div.bench-frame`
+ * with the frame's attributes, its content in an open shadow root.
+ */
+export const FLAT_FRAME = 'div.bench-frame';
 
-export function installProbe(arg: { seed: Record<string, string> | null; homeFrame: string; rootMain: string; cards: string[] }): void {
+export function installProbe(arg: {
+  seed: Record<string, string> | null;
+  homeFrame: string;
+  rootMain: string;
+  cards: string[];
+  flatFrame: string;
+  watch: Watch[];
+}): void {
   if (window.top !== window) return;
   if (arg.seed && !sessionStorage.getItem('bench.seeded')) {
     localStorage.clear();
@@ -40,21 +57,38 @@ export function installProbe(arg: { seed: Record<string, string> | null; homeFra
   const mark = (name: string) => {
     if (marks[name] === undefined) marks[name] = performance.now();
   };
-  const docOf = (f: Element | null): Document | null => {
-    try {
-      return (f as HTMLIFrameElement | null)?.contentDocument ?? null;
-    } catch {
-      return null;
+  const watching = (w: Watch) => arg.watch.includes(w);
+  const done = () =>
+    arg.watch.every((w) => (w === 'goods' ? marks.goods !== undefined || marks.goodsMissing !== undefined : marks[w] !== undefined));
+  // A page's frame: an iframe in the app and the full copy, a shadow-rooted div in the one-document copy.
+  const frame = (sel: string): HTMLElement | null =>
+    document.querySelector<HTMLElement>(sel) ?? document.querySelector<HTMLElement>(sel.replace(/^iframe/, arg.flatFrame));
+  const docOf = (f: HTMLElement | null): Document | ShadowRoot | null => {
+    if (!f) return null;
+    if (f instanceof HTMLIFrameElement) {
+      try {
+        return f.contentDocument;
+      } catch {
+        return null;
+      }
     }
+    return f.shadowRoot;
+  };
+  // Where frame f's content starts in the top document's viewport (a shadow root shares it).
+  const origin = (f: HTMLElement) => {
+    if (!(f instanceof HTMLIFrameElement)) return { left: 0, top: 0 };
+    const r = f.getBoundingClientRect();
+    return { left: r.left, top: r.top };
   };
   // A point inside frame f reaches the element at it: nothing of the top document covers it.
-  const reaches = (f: HTMLIFrameElement, target: Element): boolean => {
-    const fr = f.getBoundingClientRect();
+  const reaches = (f: HTMLElement, target: Element): boolean => {
     const r = target.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
+    const o = origin(f);
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
-    if (document.elementFromPoint(fr.left + x, fr.top + y) !== f) return false;
+    // The top document sees a shadow root's content as its host.
+    if (document.elementFromPoint(o.left + x, o.top + y) !== f) return false;
     const hit = docOf(f)?.elementFromPoint(x, y);
     return !!hit && (hit === target || target.contains(hit));
   };
@@ -63,9 +97,14 @@ export function installProbe(arg: { seed: Record<string, string> | null; homeFra
     return !l || getComputedStyle(l).opacity === '0';
   };
   const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-  const inView = (f: HTMLIFrameElement, el: Element) => {
+  const inView = (f: HTMLElement, el: Element) => {
     const r = el.getBoundingClientRect();
-    return !f.hidden && r.bottom > 0 && r.top < f.clientHeight && r.right > 0 && r.left < f.clientWidth && r.width > 0;
+    const fr = f.getBoundingClientRect();
+    const o = origin(f);
+    // In the frame's own coordinates.
+    const top = r.top + o.top - fr.top;
+    const left = r.left + o.left - fr.left;
+    return !f.hidden && top + r.height > 0 && top < f.clientHeight && left + r.width > 0 && left < f.clientWidth && r.width > 0;
   };
 
   const tick = () => {
@@ -74,34 +113,40 @@ export function installProbe(arg: { seed: Record<string, string> | null; homeFra
     } catch (e) {
       console.error('probe', e);
     }
-    requestAnimationFrame(tick);
+    if (!done()) requestAnimationFrame(tick);
   };
   const step = () => {
-    const root = document.querySelector<HTMLIFrameElement>(arg.rootMain);
-    const tab = docOf(root)?.querySelector('#footer .aui-tab-item');
-    if (root && tab && reaches(root, tab)) {
-      mark('usable');
-      if (launchGone()) mark('visible');
+    if ((watching('usable') || watching('visible')) && marks.visible === undefined) {
+      const root = frame(arg.rootMain);
+      const tab = docOf(root)?.querySelector('#footer .aui-tab-item');
+      if (root && tab && (marks.usable !== undefined || reaches(root, tab))) {
+        mark('usable');
+        if (launchGone()) mark('visible');
+      }
     }
-    const home = document.querySelector<HTMLIFrameElement>(arg.homeFrame);
-    const hdoc = docOf(home);
-    if (home && hdoc) {
-      if (hdoc.documentElement?.dataset.pageState === 'missing') mark('goodsMissing');
-      else if (marks.goods === undefined) {
-        const imgs = hdoc.querySelectorAll<HTMLImageElement>(arg.cards.map((c) => `${c} img, img${c}`).join(','));
-        for (const img of imgs) {
-          if (loaded(img) && inView(home, img)) {
-            mark('goods');
-            break;
+    if (watching('goods') && marks.goods === undefined && marks.goodsMissing === undefined) {
+      const home = frame(arg.homeFrame);
+      const hdoc = docOf(home);
+      if (home && hdoc) {
+        if (hdoc instanceof Document && hdoc.documentElement?.dataset.pageState === 'missing') mark('goodsMissing');
+        else {
+          const imgs = hdoc.querySelectorAll<HTMLImageElement>(arg.cards.map((c) => `${c} img, img${c}`).join(','));
+          for (const img of imgs) {
+            if (loaded(img) && inView(home, img)) {
+              mark('goods');
+              break;
+            }
           }
         }
       }
     }
-    const ad = document.querySelector<HTMLIFrameElement>('iframe[data-win="ad"][data-frame=""]');
-    const pic = docOf(ad)?.querySelector<HTMLImageElement>('[data-native="UIScrollPicture"] img.picture');
-    if (ad && pic && loaded(pic)) {
-      mark('launchPicture');
-      if (reaches(ad, pic.closest('[data-native]') ?? pic)) mark('launchShown');
+    if (watching('launchShown') && marks.launchShown === undefined) {
+      const ad = document.querySelector<HTMLIFrameElement>('iframe[data-win="ad"][data-frame=""]');
+      const pic = docOf(ad)?.querySelector<HTMLImageElement>('[data-native="UIScrollPicture"] img.picture');
+      if (ad && pic && loaded(pic)) {
+        mark('launchPicture');
+        if (reaches(ad, pic.closest('[data-native]') ?? pic)) mark('launchShown');
+      }
     }
   };
   requestAnimationFrame(tick);

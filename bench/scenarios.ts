@@ -9,17 +9,18 @@ import {
   heapAfterGc,
   newRun,
   pageState,
-  recordLoads,
   snapshotScript,
   START_TIMEOUT,
   startAndWait,
   tagBlobSources,
   timeWhen,
   watchTap,
-  type Loaded,
+  WATCH_SCREEN,
   type Run,
+  type StaticCopies,
 } from './browser.js';
-import { GOODS_CARD, HOME_FRAME, ROOT_MAIN, type Marks } from './probe.js';
+import { servedFiles, type Served, type ServedFile } from './bytes.js';
+import { FLAT_FRAME, GOODS_CARD, HOME_FRAME, ROOT_MAIN, type Marks, type Watch } from './probe.js';
 import { succeeded, unknownMethod, type BenchShop } from './shop.js';
 
 /** A returning visitor whose store holds no advertisements. */
@@ -27,8 +28,8 @@ export const RETURNING = { first: JSON.stringify('true') };
 
 export interface ColdSample {
   usable: number;
-  visible: number;
-  /** First goods picture painted; null when the home frame is not built. */
+  visible: number | null;
+  /** First goods picture painted; null when the home frame is not built or not watched. */
   goods: number | null;
   /** Cold start: the later of the goods picture and the usable tab bar. */
   start: number | null;
@@ -36,15 +37,34 @@ export interface ColdSample {
 
 function startSample(m: Marks): ColdSample {
   const goods = m.goods ?? null;
-  return { usable: m.usable!, visible: m.visible!, goods, start: goods === null ? null : Math.max(goods, m.usable!) };
+  return { usable: m.usable!, visible: m.visible ?? null, goods, start: goods === null ? null : Math.max(goods, m.usable!) };
 }
 
-export async function coldStart(browser: Browser, url: string, rate: number, bytes = false): Promise<ColdSample & { loads?: Loaded[] }> {
-  const run = await newRun(browser, rate, RETURNING);
+export interface Loads {
+  served: Served[];
+  files: ServedFile[];
+}
+
+/** A start in a fresh profile; with `bytes`, what the server served for it. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  rate: number,
+  opts: { watch?: Watch[]; bytes?: BenchShop } = {},
+): Promise<ColdSample & { loads?: Loads }> {
+  const watch = opts.watch ?? WATCH_SCREEN;
+  // The first start installs the app package in the background; its downloads are not the first screen's.
+  const run = await newRun(browser, rate, RETURNING, watch, opts.bytes ? { serviceWorkers: 'block' } : {});
   try {
-    const rec = bytes ? recordLoads(run.page) : null;
-    const m = await startAndWait(run, url, 'screen');
-    const loads = rec ? await rec.done() : undefined;
+    const rec = opts.bytes?.record();
+    const m = await startAndWait(run, url, watch.includes('goods') ? 'screen' : 'usable');
+    let loads: Loads | undefined;
+    if (rec && opts.bytes) {
+      // Pictures that are still coming belong to the first screen too.
+      await run.page.waitForLoadState('networkidle').catch(() => undefined);
+      const served = rec.done();
+      loads = { served, files: await servedFiles(opts.bytes.base, served) };
+    }
     return { ...startSample(m), loads };
   } finally {
     await run.close();
@@ -76,15 +96,15 @@ export async function warmStart(browser: Browser, url: string, rate: number): Pr
   }
 }
 
-/** Starts the app once and saves its first screen as static markup. */
-export async function saveStatic(browser: Browser, shop: BenchShop): Promise<string> {
+/** Starts the app once and saves its first screen as static markup, three ways. */
+export async function saveStatic(browser: Browser, shop: BenchShop): Promise<StaticCopies> {
   const run = await newRun(browser, 1, RETURNING);
   try {
     await run.context.addInitScript(tagBlobSources);
     await startAndWait(run, `${shop.base}/index.html`, 'screen');
     // Let the pictures of the screen settle before the copy is taken.
     await run.page.waitForLoadState('load');
-    return await run.page.evaluate(snapshotScript, shop.base);
+    return await run.page.evaluate(snapshotScript, { base: shop.base, rootMain: ROOT_MAIN, flatClass: FLAT_FRAME.split('.')[1]! });
   } finally {
     await run.close();
   }
@@ -99,7 +119,7 @@ export interface LaunchSample {
 }
 
 export async function introStart(browser: Browser, url: string, rate: number): Promise<LaunchSample> {
-  const run = await newRun(browser, rate, {});
+  const run = await newRun(browser, rate, {}, ['launchShown']);
   try {
     const m = await startAndWait(run, url, 'launch');
     return { picture: m.launchPicture!, shown: m.launchShown! };
@@ -109,7 +129,7 @@ export async function introStart(browser: Browser, url: string, rate: number): P
 }
 
 export async function adsStart(browser: Browser, url: string, rate: number, ads: unknown[]): Promise<LaunchSample> {
-  const run = await newRun(browser, rate, { ...RETURNING, ads: JSON.stringify(ads) });
+  const run = await newRun(browser, rate, { ...RETURNING, ads: JSON.stringify(ads) }, ['launchShown', 'usable']);
   try {
     const m = await startAndWait(run, url, 'usable');
     return { picture: m.launchPicture!, shown: m.launchShown!, usable: m.usable! };
@@ -136,10 +156,21 @@ export interface WalkSample {
   tabCart: number | string;
   tabHome: number | string;
   windowOpen: number | string;
-  heap?: { start: number; tabs: number; goods: number | null; closed: number | null; emptyRealm: number; blankRealm: number };
+  heap?: {
+    start: number;
+    tabs: number;
+    goods: number | null;
+    closed: number | null;
+    /** Growth of the heap over the goods window's open-and-close cycles after the first, per cycle. */
+    perCycle: number | null;
+    emptyRealm: number;
+    blankRealm: number;
+  };
 }
 
 const NOT_BUILT = 'n/a (page not built)';
+/** Open-and-close cycles of the goods window after the first, for the heap's growth. */
+export const CYCLES = 10;
 
 /** Puts three lines in the member's cart through the server, as taps would. */
 export async function cartOfThree(shop: BenchShop, session: string): Promise<CartFacts | string> {
@@ -316,10 +347,19 @@ export async function memberWalk(browser: Browser, shop: BenchShop, rate: number
     const open = await windowOpen(run, shop).catch((e: Error) => `failed: ${e.message.split('\n')[0]}`);
     let heapGoods: number | null = null;
     let heapClosed: number | null = null;
+    let perCycle: number | null = null;
     if (typeof open === 'number') {
       if (memory) heapGoods = await heapAfterGc(run.cdp);
       await closeWindow(run, 'good_win');
-      if (memory) heapClosed = await heapAfterGc(run.cdp);
+      if (memory) {
+        heapClosed = await heapAfterGc(run.cdp);
+        // The first cycle caches code once; what stays after each of the next ones is what leaks.
+        for (let i = 0; i < CYCLES; i++) {
+          await windowOpen(run, shop);
+          await closeWindow(run, 'good_win');
+        }
+        perCycle = ((await heapAfterGc(run.cdp)) - heapClosed) / CYCLES;
+      }
     }
     const heap = memory
       ? {
@@ -327,11 +367,114 @@ export async function memberWalk(browser: Browser, shop: BenchShop, rate: number
           tabs: heapTabs,
           goods: heapGoods,
           closed: heapClosed,
+          perCycle,
           emptyRealm: await emptyRealm(run),
           blankRealm: await blankRealm(run),
         }
       : undefined;
     return { ...tabs, windowOpen: open, heap };
+  } finally {
+    await run.close();
+  }
+}
+
+// ---------------------------------------------------------------- the order list, page after page
+
+/** Pages of the order list the walk scrolls through. */
+export const ORDER_PAGES = 20;
+const ORDER_PAGE_SIZE = 10;
+
+/** Places orders for the member until it has enough for every page of the walk, as checkouts would. */
+export async function ordersFor(shop: BenchShop, session: string): Promise<number | string> {
+  const want = (ORDER_PAGES + 1) * ORDER_PAGE_SIZE;
+  const count = async () => {
+    const r = await shop.client.call('/user/myorder', { action: 'list', composite_status: 1, pagination: { page: 1, count: 1 } }, session);
+    return Number((r as { paginated?: { total?: unknown } }).paginated?.total ?? 0);
+  };
+  let have = await count();
+  let why = '';
+  for (let id = 1; id <= 30 && have < want; id++) {
+    for (let tries = 0; have < want && tries < want; tries++) {
+      const line = await shop.client.call('/cart', { type: 'create', goods_id: id, number: 1, spec: [], now_buy: 1 }, session);
+      const data = line.data as { status?: unknown } | undefined;
+      if (!succeeded(line) || data?.status === false) break;
+      const done = await shop.client.call('flow/done', { now_buy: 1, selectcart: [id], pay_id: 2, shipping_id: 1 }, session);
+      if (!succeeded(done)) {
+        why = String(done.status.error_desc);
+        break;
+      }
+      have++;
+    }
+  }
+  have = await count();
+  return have >= want ? have : `n/a (${have} orders placed: ${why})`;
+}
+
+export interface PagingSample {
+  /** From the scroll to the end until the appended page is laid out: pages 2 to 4, and the last three. */
+  second: number;
+  last: number;
+}
+
+const ORDER_FRAME = 'iframe[data-page="my_order"]';
+
+/** The member's order list, scrolled to its end page after page. */
+export async function orderPaging(browser: Browser, shop: BenchShop, rate: number, needs: WalkNeeds): Promise<PagingSample> {
+  const run = await newRun(browser, rate, { ...RETURNING, ...needs.member });
+  try {
+    await startAndWait(run, `${shop.base}/index.html`, 'screen');
+    await run.page.evaluate(() =>
+      (window as unknown as { velmoraShell: { core: { openWindow(o: object): void } } }).velmoraShell.core.openWindow({
+        name: 'My',
+        page: 'my_win',
+        pageParam: { url: 'my_order', title: '我的订单', type: 1 },
+      }),
+    );
+    await pageState(run.page, ORDER_FRAME);
+    const rows = (n: number) =>
+      run.page.waitForFunction(
+        ({ sel, n }) =>
+          (document.querySelector<HTMLIFrameElement>(sel)?.contentDocument?.querySelectorAll('#orders > li').length ?? 0) >= n,
+        { sel: ORDER_FRAME, n },
+        { polling: 50, timeout: START_TIMEOUT },
+      );
+    await rows(ORDER_PAGE_SIZE);
+    const times: number[] = [];
+    for (let p = 2; p <= ORDER_PAGES; p++) {
+      // As a thumb does: up out of the end zone (the end notice fires once per arrival), then down to the end.
+      await run.page.evaluate(
+        (sel) =>
+          new Promise<void>((resolve) => {
+            const doc = document.querySelector<HTMLIFrameElement>(sel)!.contentDocument!;
+            const el = doc.scrollingElement!;
+            el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 2);
+            doc.defaultView!.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true });
+          }),
+        ORDER_FRAME,
+      );
+      const from = await run.page.evaluate((sel) => {
+        const el = document.querySelector<HTMLIFrameElement>(sel)!.contentDocument!.scrollingElement!;
+        const t = performance.now();
+        el.scrollTop = el.scrollHeight;
+        return t;
+      }, ORDER_FRAME);
+      const shown = await timeWhen(
+        run.page,
+        ({ sel, n }) => {
+          const doc = document.querySelector<HTMLIFrameElement>(sel)?.contentDocument;
+          const items = doc?.querySelectorAll('#orders > li');
+          if (!items || items.length < n) return false;
+          // Reading the last card's box lays the list out, so the figure includes that work.
+          items[items.length - 1]!.getBoundingClientRect();
+          return performance.now();
+        },
+        { sel: ORDER_FRAME, n: p * ORDER_PAGE_SIZE },
+      );
+      times.push(shown - from);
+    }
+    // The median of three pages at each end, so one slow reply does not make the figure.
+    const mid = (l: number[]) => [...l].sort((a, b) => a - b)[1]!;
+    return { second: mid(times.slice(0, 3)), last: mid(times.slice(-3)) };
   } finally {
     await run.close();
   }

@@ -10,17 +10,22 @@ import { buildServer } from '../server/app.js';
 import type { ServerReply } from '../server/rpc.js';
 import { loadSettings, type Settings } from '../server/settings.js';
 import { shopClient, type ShopClient } from '../server/testing.js';
+import type { Served } from './bytes.js';
 
 export const BARE_PATH = '/bench/bare';
-export const STATIC_PATH = '/bench/static.html';
+/** The saved first screens: `full`, `chrome` (header and tab bar only) and `flat` (one document). */
+export const staticPath = (name: StaticName) => `/bench/static-${name}.html`;
+export type StaticName = 'full' | 'chrome' | 'flat';
 
 export interface BenchShop {
   base: string;
   settings: Settings;
   app: FastifyInstance;
   client: ShopClient;
-  /** Sets the markup that the static route serves (the saved first screen). */
-  setStatic(html: string): void;
+  /** Sets the markup that a static route serves (a saved first screen). */
+  setStatic(copies: Record<StaticName, string>): void;
+  /** Notes every request the server answers from now until `done`. */
+  record(): { done(): Served[] };
   close(): Promise<void>;
 }
 
@@ -29,11 +34,17 @@ export async function startBenchShop(): Promise<BenchShop> {
   const settings = { ...loadSettings({ SHOP_DB: ':memory:' }), port: 0, host: '127.0.0.1' };
   const sink = new Writable({ write: (_chunk, _enc, done) => done() });
   const app = await buildServer(settings, { logStream: sink });
-  let staticHtml = '';
+  let statics: Partial<Record<StaticName, string>> = {};
+  let recording: Served[] | null = null;
+  app.addHook('onResponse', (req, reply, done) => {
+    recording?.push({ method: req.method, url: req.url, status: reply.statusCode, type: String(reply.getHeader('content-type') ?? '') });
+    done();
+  });
   app.get(BARE_PATH, async () => ({ ok: true }));
-  app.get(STATIC_PATH, async (_req, reply) => {
-    if (!staticHtml) return reply.code(404).send({ ok: false, message: 'no static copy yet' });
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(staticHtml);
+  app.get<{ Params: { name: string } }>('/bench/static-:name', async (req, reply) => {
+    const html = statics[req.params.name.replace(/\.html$/, '') as StaticName];
+    if (!html) return reply.code(404).send({ ok: false, message: 'no static copy yet' });
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -42,7 +53,17 @@ export async function startBenchShop(): Promise<BenchShop> {
     settings,
     app,
     client: shopClient(base, settings.autoken),
-    setStatic: (html) => (staticHtml = html),
+    setStatic: (copies) => (statics = copies),
+    record() {
+      const list: Served[] = [];
+      recording = list;
+      return {
+        done() {
+          if (recording === list) recording = null;
+          return list;
+        },
+      };
+    },
     close: () => app.close(),
   };
 }

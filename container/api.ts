@@ -423,7 +423,10 @@ export interface PageKit {
    * value as text; rich text goes through `sanitize` first.
    */
   template(name: string, data: unknown): string;
-  /** Allow-list sanitiser for rich text from the server; relative picture paths get `base` in front. */
+  /**
+   * Allow-list sanitiser for rich text from the server; relative picture paths get `base` in front.
+   * Only for pages that declare `richText` (their realm loads the sanitiser).
+   */
   sanitize(html: string, base?: string): string;
   /** The page kit's own dialog; buttonIndex counts from 1 in the order given. */
   dialog(options: { title?: string; msg: string; buttons: string[] }, callback: (ret: { buttonIndex: number }) => void): void;
@@ -490,6 +493,8 @@ export interface Container {
 export interface PageModule {
   /** Starts the page: creates the controller and hands the container its ready hook. */
   start(api: Container): void;
+  /** The page shows rich text through `kit.sanitize`: its realm loads the sanitiser before the page starts. */
+  richText?: boolean;
 }
 
 export interface LayoutModule {

@@ -4,7 +4,7 @@
  * web window.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, tapRemote, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -95,7 +95,7 @@ describe('promotions and topics', () => {
     const mall = async () => (await (await h.page.waitForSelector('iframe[data-win="link"][data-frame="subname"]')).contentFrame())!;
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');
     await h.shot('points-mall');
-    await (await mall()).locator('nav a', { hasText: '兑换规则' }).tap();
+    await tapRemote((await mall()).locator('nav a', { hasText: '兑换规则' }));
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('兑换规则');
     await win.locator('#back').tap();
     await expect.poll(async () => (await mall()).locator('h1').textContent()).toBe('积分商城');

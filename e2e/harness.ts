@@ -183,3 +183,9 @@ export const packageInstalled = (page: Page) => page.waitForFunction(() => navig
 
 /** Toasts queue, each for its own duration: an earlier one may still be showing when the next is asked for. */
 export const TOAST_WAIT = { timeout: 8000 };
+
+/**
+ * A tap on a link of a remote page (a sandboxed frame with an origin of its own). Chromium's touch
+ * emulation does not reach such frames in every version, so the tap goes as the click it ends in.
+ */
+export const tapRemote = (target: Locator) => target.click();

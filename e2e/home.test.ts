@@ -115,8 +115,9 @@ describe('home tab as a new visitor', () => {
     await closeWindow('good_win');
 
     await card.locator('.cart').tap();
-    await expect.poll(() => params('My')).toEqual({ name: 'no_login', url: 'no_login', title: '我的' });
-    await closeWindow('My');
+    await expect.poll(() => params('my')).toEqual({ name: 'no_login', url: 'no_login', title: '我的' });
+    await h.frameOf('my', 'no_login');
+    await closeWindow('my');
   });
 });
 

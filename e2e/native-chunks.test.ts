@@ -15,7 +15,7 @@ afterAll(async () => h?.close());
 async function nativeChunks(fn: () => Promise<void>): Promise<string[]> {
   const names = new Set<string>();
   const onRequest = (r: { url(): string }) => {
-    const m = /\/assets\/(signature|loading|scrollpicture|button|dialogbox|ajpush|bmap)-[\w-]+\.js$/.exec(r.url());
+    const m = /\/assets\/(signature|loading|scrollpicture|button|dialogbox|ajpush|bmap|sanitize)-[\w-]+\.js$/.exec(r.url());
     if (m) names.add(m[1]!);
   };
   h.page.on('request', onRequest);
@@ -37,6 +37,8 @@ describe('native module chunks', () => {
     });
     expect(plain).not.toContain('button');
     expect(plain).not.toContain('dialogbox');
+    // No page of the first screen shows rich text.
+    expect(plain).not.toContain('sanitize');
     // The home feed's carousel.
     expect(plain).toEqual(expect.arrayContaining(['scrollpicture', 'signature']));
 
@@ -50,5 +52,16 @@ describe('native module chunks', () => {
       await ad.locator('[data-native="UIButton"]').waitFor();
     });
     expect(withAds).toEqual(expect.arrayContaining(['button', 'scrollpicture']));
+  });
+
+  it('the sanitiser loads only into a page that shows rich text', async () => {
+    await h.seed({ first: JSON.stringify('true') });
+    await h.open();
+    await h.frameOf('root');
+    const goods = await nativeChunks(async () => {
+      await h.openWindow({ name: 'good_win', page: 'good_win', pageParam: { id: 1 } });
+      await h.frameOf('good_win', 'good_frm');
+    });
+    expect(goods).toContain('sanitize');
   });
 });

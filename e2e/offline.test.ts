@@ -8,6 +8,26 @@ import { packageInstalled, startHarness, TOAST_WAIT, type Harness } from './harn
 
 const NO_NETWORK = '当前网络处于二次元，请检查网络！';
 
+/**
+ * Chromium's offline emulation reaches the requests of a document loaded while offline, but in
+ * some versions not its `navigator.onLine`, which a phone's connection facts would report. The
+ * test keeps the two together: while it says offline (in the tab's session storage, which the
+ * app does not use), every document of the tab reads offline.
+ */
+const FOLLOW_OFFLINE = () => {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')!;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get() {
+      return sessionStorage.getItem('test.offline') === '1' ? false : real.get!.call(this);
+    },
+  });
+};
+const setOffline = async (h: Harness, offline: boolean) => {
+  await h.context.setOffline(offline);
+  await h.page.evaluate((o) => (o ? sessionStorage.setItem('test.offline', '1') : sessionStorage.removeItem('test.offline')), offline);
+};
+
 const startAgain = async (page: Page) => {
   await page.reload();
   await page.waitForSelector('html[data-shell="ready"]', { state: 'attached' });
@@ -17,6 +37,7 @@ describe('a returning shopper with no network', () => {
   let h: Harness;
   beforeAll(async () => {
     h = await startHarness({ serviceWorkers: true });
+    await h.context.addInitScript(FOLLOW_OFFLINE);
     await h.seed({ first: JSON.stringify('true') });
     await h.open();
   });
@@ -33,7 +54,7 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => home.locator('.block-head h3').count()).toBeGreaterThan(0);
     await packageInstalled(h.page);
 
-    await h.context.setOffline(true);
+    await setOffline(h, true);
     await startAgain(h.page);
     // The advertisements stored at the first start come first; their skip button closes them.
     const ad = await h.frameOf('ad');
@@ -62,7 +83,7 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => toasts.includes(NO_NETWORK), TOAST_WAIT).toBe(true);
     await expect.poll(() => header().evaluate((el) => Math.round(el.getBoundingClientRect().height))).toBe(0);
 
-    await h.context.setOffline(false);
+    await setOffline(h, false);
     const sent = new Set<string>();
     const listen = (r: { url(): string }) => {
       const m = new URL(r.url()).searchParams.get('method');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.js';
+import { startHarness, tapRemote, type Harness } from './harness.js';
 
 let h: Harness;
 beforeAll(async () => {
@@ -151,7 +151,7 @@ describe('frames', () => {
     await inPage('root', 'web', `page.api.frames.navigate(arg)`, `${h.base}/remote-a.html`);
     const remote = async () => (await (await h.page.waitForSelector('iframe[data-frame="web"]')).contentFrame())!;
     await expect.poll(async () => (await remote()).locator('#where').textContent()).toBe('remote-a');
-    await (await remote()).locator('#next').tap();
+    await tapRemote((await remote()).locator('#next'));
     await expect.poll(async () => (await remote()).locator('#where').textContent()).toBe('remote-b');
     const back = () =>
       inPage<boolean>('root', '', `return new Promise((r) => page.api.windows.back((ret) => r(ret.status), { frame: 'web' }))`);

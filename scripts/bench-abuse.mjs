@@ -2,7 +2,8 @@
 // to about 10 s. The shop runs in its own process, so the load generator does not share its
 // event loop. Scenarios:
 //   signin    configbak latency while 50 connections sign in with a wrong password
-//   unsigned  session rows written by 10 s of unsigned requests over 50 connections
+//   unsigned  session rows written by 10 s of unsigned requests over 50 connections (method interface and plus scripts)
+//   signed    the same with signed requests that carry no session
 //   bodies    configbak latency while 10 connections send unsigned bodies of 3.9 MB
 //   stalled   how long an upload that stops after its headers stays open (at most 40 s)
 import autocannon from 'autocannon';
@@ -82,18 +83,20 @@ try {
       body: signed({ type: 'ZH', name: 'demo', password: 'wrong-password' }),
       connections: 50,
     });
-  } else if (scenario === 'unsigned') {
+  } else if (scenario === 'unsigned' || scenario === 'signed') {
     const db = new Database(dbFile, { readonly: true });
     const rows = () => db.prepare('SELECT COUNT(*) AS n FROM sessions').get().n;
     const before = rows();
+    // The signing token is public: anyone can sign, so a signed call proves nothing about its sender.
+    const body = scenario === 'signed' ? signed({}) : JSON.stringify({ timecode, sign: '0'.repeat(32) });
+    // The method interface and a plus script path, in turn.
     const result = await autocannon({
-      url: interfaceUrl('configbak'),
-      method: 'POST',
-      body: JSON.stringify({ timecode, sign: '0'.repeat(32) }),
+      url: base,
+      requests: ['/mapi/index.php?method=configbak', '/mapi/plus/feedback_bak.php'].map((path) => ({ method: 'POST', path, body })),
       connections: 50,
       duration: 10,
     });
-    console.log(`unsigned requests: ${result.requests.total} in ${result.duration} s; session rows written: ${rows() - before}`);
+    console.log(`${scenario} requests: ${result.requests.total} in ${result.duration} s; session rows written: ${rows() - before}`);
     db.close();
   } else if (scenario === 'bodies') {
     await latencyUnder({
@@ -119,7 +122,7 @@ try {
       closed ? `stalled upload closed by the shop after ${seconds} s (${answer || 'no answer'})` : 'stalled upload still open after 40 s',
     );
   } else {
-    console.error(`unknown scenario ${scenario}: signin, unsigned, bodies or stalled`);
+    console.error(`unknown scenario ${scenario}: signin, unsigned, signed, bodies or stalled`);
     process.exitCode = 2;
   }
 } finally {

@@ -71,6 +71,8 @@ const DEFAULT_KEY_RISK: Record<keyof typeof DEFAULT_KEYS, string> = {
   pushKey: 'anyone may send pushes to any member',
   mallKey: 'anyone may forge a signed points-mall address',
   payKey: 'anyone may forge a payment notice and mark an order or top-up paid',
+  sessionKey: "anyone may make visitors' session tokens",
+  smsKey: 'a copy of the database gives away the live SMS codes',
   demoPassword: 'anyone may sign in as the demo member',
 };
 
@@ -212,6 +214,11 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
       if (settings[field] === DEFAULT_KEYS[field][1])
         app.log.warn(`${name} is left at its default value: ${DEFAULT_KEY_RISK[field]}; set it`);
     }
+    const running = (['pay', 'social'] as const).filter((n) => settings.sandboxes[n]);
+    if (running.length)
+      app.log.warn(
+        `SHOP_SANDBOXES: the demo's sandboxes run (${running.join(', ')}): members pay without money and sign in as sandbox platform users; to run without them, set SHOP_PAY_KEY to a secret or SHOP_SANDBOXES to none`,
+      );
   }
 
   // Security headers on every answer. The pages are the app's own scripts and styles; the kit and
@@ -298,7 +305,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     const name = methodName(req);
     const method = methodOf(name);
     if (!method) return failure(`未知的方法: ${name.slice(0, 80)}`, 1, null);
-    const session: Session = resolveSession(db, values.session, settings.sessionDays);
+    const session: Session = resolveSession(db, values.session, settings.sessionDays, settings.sessionKey);
     if (method.member && !session.memberId) return failure('请先登录', EXPIRED, session);
     let pages: Paginated | undefined;
     try {
@@ -308,7 +315,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
         db,
         settings,
         origin: origin(req),
-        bindMember: (id) => bindSession(db, session, id),
+        bindMember: (id) => bindSession(db, session, id, settings.sessionKey),
         setPaginated: (p) => (pages = p),
         client: req.ip,
         limit: (kind, target) => limit(kind, req.ip, target),
@@ -409,7 +416,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
   weatherRoutes(app, settings);
   faceRoutes(app, settings, ROOT);
   paymentRoutes(app, db, settings);
-  socialRoutes(app, db, origin);
+  if (settings.sandboxes.social) socialRoutes(app, db, origin);
 
   if (settings.testRoutes || settings.demo) {
     app.get('/test/sms', async (req, reply) => {

@@ -15,7 +15,13 @@ export class TooOften extends Failure {
   }
 }
 
-export type LimitCheck = (kind: LimitKind, client: string, target: string) => Promise<void>;
+// A try that a limit let through. A sign-in try that passes clears its target's count, so the
+// count of an account is of failed tries: guessers are stopped, its owner is not.
+export interface LimitTry {
+  passed(): Promise<void>;
+}
+
+export type LimitCheck = (kind: LimitKind, client: string, target: string) => Promise<LimitTry>;
 
 interface Counted {
   key: string;
@@ -32,14 +38,23 @@ export async function limitChecker(app: FastifyInstance, limits: Limits): Promis
     sms: { client: per(limits.smsPerClient), target: per(limits.smsPerNumber) },
     register: { client: per(limits.registerPerClient), target: per(limits.registerPerNumber) },
   };
+  const counted = (key: string) => ({ key, routeOptions: { config: {} } }) as unknown as Parameters<ReturnType<typeof per>>[0];
   const count = async (check: ReturnType<typeof per>, key: string) => {
-    const r = await check({ key, routeOptions: { config: {} } } as unknown as Parameters<typeof check>[0]);
+    const r = await check(counted(key));
     return r.isAllowed || !r.isExceeded ? 0 : Math.max(1, r.ttlInSeconds);
   };
+  // The limiter gives slots back one at a time; the count is at most a little over its limit here.
+  const clear = async (check: ReturnType<typeof per>, key: string) => {
+    for (let r = await check(counted(key), { increment: false }); !r.isAllowed && r.remaining < r.max;)
+      r = await check(counted(key), { refund: true });
+  };
   return async (kind, client, target) => {
-    // Both keys count every try, so guessing across accounts from one address is limited too.
-    const waits = await Promise.all([count(checks[kind].client, `${kind}:c:${client}`), count(checks[kind].target, `${kind}:t:${target}`)]);
+    // Both keys count every try (the target's is taken before the try is judged, so parallel
+    // tries cannot slip past it), so guessing across accounts from one address is limited too.
+    const targetKey = `${kind}:t:${target}`;
+    const waits = await Promise.all([count(checks[kind].client, `${kind}:c:${client}`), count(checks[kind].target, targetKey)]);
     const wait = Math.max(...waits);
     if (wait > 0) throw new TooOften(wait);
+    return { passed: () => (kind === 'signin' ? clear(checks[kind].target, targetKey) : Promise.resolve()) };
   };
 }

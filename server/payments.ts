@@ -9,6 +9,7 @@ import { orderNotes } from './notify.js';
 import { markLogPaid, orderById } from './orders.js';
 import { Failure, parseJsonObject } from './rpc.js';
 import { hmacHex, randomToken, sameText } from './secrets.js';
+import { sessionMember } from './sessions.js';
 import type { Settings } from './settings.js';
 
 export type Channel = 'alipay' | 'wxpay';
@@ -96,7 +97,10 @@ export function paymentRoutes(app: FastifyInstance, db: Db, settings: Settings):
   }
 
   // The sandbox service: charges the sandbox account and notifies the shop. The notify
-  // address must be this shop's own path for the channel; nothing else is ever called.
+  // address must be this shop's own path for the channel; nothing else is ever called. It
+  // stands in for the payment services in the demo only, and pays only for the member whose
+  // trade it is (the sheet passes the payer's session).
+  if (!settings.sandboxes.pay) return;
   app.post('/sandbox/pay', async (req, reply) => {
     const v = parseJsonObject(req.body) ?? {};
     const channel = v.channel === 'alipay' || v.channel === 'wxpay' ? v.channel : null;
@@ -113,6 +117,11 @@ export function paymentRoutes(app: FastifyInstance, db: Db, settings: Settings):
     const amount = String(v.amount ?? '');
     const valid = channel === 'alipay' ? (yuanTextToFen(amount) ?? 0) > 0 : /^[1-9]\d{0,11}$/.test(amount);
     if (!valid) return reply.code(400).send({ ok: false, message: 'amount must be positive (yuan for alipay, whole fen for wxpay)' });
+    const payer = sessionMember(db, v.session, settings.sessionDays);
+    const log = db.prepare('SELECT member_id FROM pay_log WHERE log_id = ?').get(Number(tradeNo)) as { member_id: number } | undefined;
+    // A trade of someone else and one that does not exist are refused alike.
+    if (!payer || log?.member_id !== payer)
+      return reply.code(403).send({ ok: false, message: "only the payer's own session pays this trade" });
     const serviceNo = `SANDBOX${Date.now()}${randomToken(4)}`;
     const notice: Record<string, string> =
       channel === 'alipay'

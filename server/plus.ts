@@ -51,9 +51,10 @@ export function plusRoutes(app: FastifyInstance, db: Db, settings: Settings, hel
     app.post(`/mapi/plus/${path}`, async (req): Promise<ServerReply> => {
       const values = parseJsonObject(req.body);
       if (!values) return failure('请求格式错误', 1, null);
-      const session = resolveSession(db, values.session, settings.sessionDays);
+      // The sign comes first, as on the method interface: a refused request touches no session.
       const bad = helpers.signOk(values, settings.autoken);
-      if (bad) return failure(bad, 1, session);
+      if (bad) return failure(bad, 1, null);
+      const session = resolveSession(db, values.session, settings.sessionDays, settings.sessionKey);
       try {
         const { data, ...top } = script(values, session, req);
         return { ...success(data ?? {}, session), ...top };

@@ -67,6 +67,12 @@ export class PushHub {
     return this.devices.has(device);
   }
 
+  // The member of the device's binding while the session that bound it still belongs to that member.
+  holder(device: string): string | undefined {
+    const b = this.devices.get(device);
+    return b && this.stillBound(b) ? b.alias : undefined;
+  }
+
   credentialOk(device: string, credential: unknown): boolean {
     const b = this.devices.get(device);
     return !!b && typeof credential === 'string' && sameText(sha256Hex(credential), b.credential);
@@ -191,6 +197,13 @@ export function pushRoutes(app: FastifyInstance, db: Db, settings: Settings): Pu
     const ref = sessionRef(db, b.session, settings.sessionDays);
     if (!ref || !ref.memberId || String(ref.memberId) !== alias) {
       return reply.code(403).send({ ok: false, message: '无权绑定该别名' });
+    }
+    // A device that another member's binding still holds moves only with its own credential: a
+    // device id is no secret, and a new binding ends the old one's stream and credential. Its own
+    // member binds it again without one (the credential lives only as long as the app's run).
+    const holder = hub.holder(device);
+    if (holder !== undefined && holder !== alias && !hub.credentialOk(device, b.credential)) {
+      return reply.code(403).send({ ok: false, message: '该设备已被绑定' });
     }
     return { ok: true, alias, credential: hub.bind(device, alias, ref.id) };
   });

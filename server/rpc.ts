@@ -1,6 +1,6 @@
 // The shop interface: reply envelope, failures, value checks, paging and the method table type.
 import type { Db } from './db.js';
-import type { LimitKind } from './limits.js';
+import type { LimitKind, LimitTry } from './limits.js';
 import type { Settings } from './settings.js';
 
 export interface ReplyStatus {
@@ -53,8 +53,9 @@ export interface MethodContext {
   // The client's address, as the abuse limits count it.
   client: string;
   // Counts one try against the abuse limit of its kind, for this client and the target (an account
-  // name or a mobile number); throws a Failure that names the wait once a limit is reached.
-  limit(kind: LimitKind, target: string): Promise<void>;
+  // name or a mobile number); throws a Failure that names the wait once a limit is reached. A
+  // sign-in reports a right password with passed(), which clears the account's count.
+  limit(kind: LimitKind, target: string): Promise<LimitTry>;
 }
 
 export interface Method {

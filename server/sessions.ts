@@ -1,8 +1,11 @@
 // Sessions are rows, so they outlive a restart of the server. Only a token's hash is stored.
+// A visitor's token proves itself (its second half is the server's signature of the first), so
+// calls that keep nothing under a session write no row: a row comes with a sign-in or a
+// registration, and everything kept under a session (a cart line, a push binding) is a member's.
 import type { Db } from './db.js';
 import { now } from './db.js';
 import type { Session } from './rpc.js';
-import { randomToken, sha256Hex } from './secrets.js';
+import { hmacHex, randomToken, sameText, sha256Hex } from './secrets.js';
 
 const TOKEN = /^[0-9a-f]{32,128}$/;
 // A session's last use is written at most this often, so a busy member does not write on every call.
@@ -22,17 +25,32 @@ function insert(db: Db, memberId: number): string {
   return token;
 }
 
+// A visitor's session with a row at once (for tests that set up many sessions).
 export function createSession(db: Db): Session {
   return { token: insert(db, 0), memberId: 0 };
 }
 
-// A known, unexpired token is used (and touched now and then); anything else gets a fresh visitor session.
-export function resolveSession(db: Db, token: unknown, sessionDays: number): Session {
-  if (typeof token !== 'string' || !TOKEN.test(token)) return createSession(db);
+const visitorMac = (key: string, nonce: string): string => hmacHex(key, `visitor:${nonce}`).slice(0, 32);
+
+export function visitorToken(key: string): string {
+  const nonce = randomToken(16);
+  return nonce + visitorMac(key, nonce);
+}
+
+function isVisitorToken(key: string, token: string): boolean {
+  return token.length === 64 && sameText(token.slice(32), visitorMac(key, token.slice(0, 32)));
+}
+
+// A known, unexpired token is used (and touched now and then); a visitor's token of this server
+// stands as it is; anything else gets a fresh visitor token. Only the touch writes.
+export function resolveSession(db: Db, token: unknown, sessionDays: number, key: string): Session {
+  if (typeof token !== 'string' || !TOKEN.test(token)) return { token: visitorToken(key), memberId: 0 };
   const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
     { member_id: number | null; last_seen: number } | undefined;
   const t = now();
-  if (!row || row.last_seen + sessionDays * 86400 <= t) return createSession(db);
+  if (!row) return { token: isVisitorToken(key, token) ? token : visitorToken(key), memberId: 0 };
+  // An ended session does not come back, not even as a visitor with what was kept under it.
+  if (row.last_seen + sessionDays * 86400 <= t) return { token: visitorToken(key), memberId: 0 };
   if (t - row.last_seen >= TOUCH_SECONDS) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, tokenHash(token));
   return { token, memberId: row.member_id ?? 0 };
 }
@@ -53,8 +71,14 @@ export function renewSession(db: Db, session: Session, memberId = session.member
   session.memberId = memberId;
 }
 
-// Binding a member (a sign-in, registration or sign-out) always issues a fresh token.
-export function bindSession(db: Db, session: Session, memberId: number): void {
+// Binding a member (a sign-in, registration or sign-out) always issues a fresh token. A visitor
+// who stays one (an unbound social account) gets a visitor's token, still without a row.
+export function bindSession(db: Db, session: Session, memberId: number, key: string): void {
+  if (!memberId && !db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenHash(session.token))) {
+    session.token = visitorToken(key);
+    session.memberId = 0;
+    return;
+  }
   renewSession(db, session, memberId);
 }
 

@@ -17,6 +17,9 @@
 // | SHOP_MALL_KEY       | velmora-mall-key     | key that signs points-mall addresses                           |
 // | SHOP_WEATHER_APP    | velmora-weather      | application value the weather stand-in (/weather/) accepts     |
 // | SHOP_PAY_KEY        | velmora-pay-key      | key the payment sandbox signs its notify calls with            |
+// | SHOP_SANDBOXES      | (by SHOP_PAY_KEY)    | sandboxes to run: "pay", "social", "pay,social" or "none"; by default both while SHOP_PAY_KEY is at its default (the demo), none otherwise |
+// | SHOP_SESSION_KEY    | velmora-session-key  | key that signs visitors' session tokens                        |
+// | SHOP_SMS_KEY        | velmora-sms-key      | key of the stored SMS code hashes                              |
 // | SHOP_SMS_TTL        | 300                  | seconds an SMS code stays valid                                |
 // | SHOP_SESSION_DAYS   | 30                   | days a session lives after its last use                        |
 // | SHOP_DIST           | dist                 | folder of the built browser host, served at /                  |
@@ -29,7 +32,7 @@
 // | SHOP_IDLE_TIMEOUT   | 60                   | seconds a connection may stay silent                           |
 // | SHOP_SESSION_SWEEP  | 600                  | seconds between sweeps of expired sessions                     |
 // | SHOP_LIMIT_WINDOW   | 900                  | seconds over which the abuse limits below count                |
-// | SHOP_LIMIT_SIGNIN_PER_ACCOUNT | 10         | sign-in tries per account name in a window                     |
+// | SHOP_LIMIT_SIGNIN_PER_ACCOUNT | 10         | failed sign-in tries per account name in a window (a success clears them) |
 // | SHOP_LIMIT_SIGNIN_PER_CLIENT | 50          | sign-in tries per client address in a window                   |
 // | SHOP_LIMIT_SMS_PER_NUMBER | 5              | SMS codes per mobile number in a window                        |
 // | SHOP_LIMIT_SMS_PER_CLIENT | 20             | SMS codes per client address in a window                       |
@@ -54,6 +57,9 @@ export interface Settings {
   mallKey: string;
   weatherApp: string;
   payKey: string;
+  sandboxes: Sandboxes;
+  sessionKey: string;
+  smsKey: string;
   smsTtl: number;
   sessionDays: number;
   dist: string;
@@ -68,6 +74,12 @@ export interface Settings {
   limits: Limits;
   pushMaxStreams: number;
   pushDevicesPerMember: number;
+}
+
+// The sandbox stand-ins of outside services that can move money or sign someone in.
+export interface Sandboxes {
+  pay: boolean;
+  social: boolean;
 }
 
 // Abuse limits: tries per key within one window of `window` seconds.
@@ -87,6 +99,8 @@ export const DEFAULT_KEYS = {
   pushKey: ['SHOP_PUSH_KEY', 'velmora-push-key'],
   mallKey: ['SHOP_MALL_KEY', 'velmora-mall-key'],
   payKey: ['SHOP_PAY_KEY', 'velmora-pay-key'],
+  sessionKey: ['SHOP_SESSION_KEY', 'velmora-session-key'],
+  smsKey: ['SHOP_SMS_KEY', 'velmora-sms-key'],
   demoPassword: ['SHOP_DEMO_PASSWORD', 'demo123456'],
 } as const;
 
@@ -112,6 +126,23 @@ function flag(env: Record<string, string | undefined>, name: string): boolean {
   return env[name] === '1';
 }
 
+const SANDBOXES = ['pay', 'social'] as const;
+
+// The demo (the payment key at its public default) runs every sandbox; a deployment with a secret
+// payment key runs only those the setting names.
+function sandboxes(env: Record<string, string | undefined>, payKey: string): Sandboxes {
+  const raw = env.SHOP_SANDBOXES?.trim();
+  if (raw === undefined || raw === '') {
+    const demo = payKey === DEFAULT_KEYS.payKey[1];
+    return { pay: demo, social: demo };
+  }
+  const names = raw === 'none' ? [] : raw.split(',').map((n) => n.trim());
+  for (const n of names)
+    if (!(SANDBOXES as readonly string[]).includes(n))
+      throw new SettingsError(`SHOP_SANDBOXES must name ${SANDBOXES.join(', ')} (comma-separated) or be "none", got "${raw}"`);
+  return { pay: names.includes('pay'), social: names.includes('social') };
+}
+
 /** Bytes of a request body that carries a picture of `bytes`: its base64 text and room for the other values. */
 export function faceBodyBytes(bytes: number): number {
   return Math.ceil(bytes / 3) * 4 + 16 * 1024;
@@ -133,6 +164,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError(
       `SHOP_PICTURE_BODY_LIMIT must be at least ${faceBodyBytes(faceMaxBytes)} to carry an avatar of SHOP_FACE_MAX_BYTES`,
     );
+  const payKey = text(env, 'SHOP_PAY_KEY', DEFAULT_KEYS.payKey[1]);
   return {
     port: whole(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -148,7 +180,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     pushKey: text(env, 'SHOP_PUSH_KEY', DEFAULT_KEYS.pushKey[1]),
     mallKey: text(env, 'SHOP_MALL_KEY', DEFAULT_KEYS.mallKey[1]),
     weatherApp: text(env, 'SHOP_WEATHER_APP', 'velmora-weather'),
-    payKey: text(env, 'SHOP_PAY_KEY', DEFAULT_KEYS.payKey[1]),
+    payKey,
+    sandboxes: sandboxes(env, payKey),
+    sessionKey: text(env, 'SHOP_SESSION_KEY', DEFAULT_KEYS.sessionKey[1]),
+    smsKey: text(env, 'SHOP_SMS_KEY', DEFAULT_KEYS.smsKey[1]),
     smsTtl: whole(env, 'SHOP_SMS_TTL', 300, 1, 86400),
     sessionDays: whole(env, 'SHOP_SESSION_DAYS', 30, 1, 3650),
     dist: text(env, 'SHOP_DIST', 'dist'),

@@ -3,7 +3,7 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { Failure } from './rpc.js';
 import { randomInt } from 'node:crypto';
-import { sha256Hex } from './secrets.js';
+import { hmacHex, sameText } from './secrets.js';
 
 export const RESEND_SECONDS = 30;
 // A code is void after this many wrong tries, so six digits cannot be guessed within its lifetime.
@@ -18,13 +18,15 @@ const PURPOSES: Record<string, CodePurpose[]> = {
   '30416': ['getpwd', 'pwd'],
 };
 
-function codeHash(mobile: string, code: string): string {
-  return sha256Hex(`${mobile}:${code}`);
+// Keyed, so that a copy of the database alone gives no code away (six digits are tried in no time).
+function codeHash(key: string, mobile: string, code: string): string {
+  return hmacHex(key, `${mobile}:${code}`);
 }
 
 // keepOutbox: in test and demo mode the outbox keeps what was sent, code included, for /test/sms;
 // otherwise no code is stored in the clear.
-export function sendCode(db: Db, mobile: string, type: string, ttl: number, keepOutbox: boolean): void {
+// key: the server's SMS key (SHOP_SMS_KEY).
+export function sendCode(db: Db, key: string, mobile: string, type: string, ttl: number, keepOutbox: boolean): void {
   if (!Object.prototype.hasOwnProperty.call(PURPOSES, type)) throw new Failure('验证码类型错误');
   const t = now();
   const last = db.prepare('SELECT created FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
@@ -35,7 +37,7 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number, keep
     db.prepare('INSERT INTO sms_codes (mobile, type, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(
       mobile,
       type,
-      codeHash(mobile, code),
+      codeHash(key, mobile, code),
       t,
       t + ttl,
     );
@@ -50,7 +52,7 @@ export function sendCode(db: Db, mobile: string, type: string, ttl: number, keep
 }
 
 // Checks the last code sent to the mobile for that purpose and uses it up. Throws a Failure when it does not hold.
-export function useCode(db: Db, mobile: string, code: string, purpose?: CodePurpose): void {
+export function useCode(db: Db, key: string, mobile: string, code: string, purpose?: CodePurpose): void {
   const row = db
     .prepare('SELECT id, type, code_hash, expires, used, attempts FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
     .get(mobile) as { id: number; type: string; code_hash: string; expires: number; used: number; attempts: number } | undefined;
@@ -58,7 +60,7 @@ export function useCode(db: Db, mobile: string, code: string, purpose?: CodePurp
   if (purpose && !(PURPOSES[row.type] ?? []).includes(purpose)) throw new Failure('验证码错误,请重新获取', CODE_REFUSED);
   if (row.expires <= now()) throw new Failure('验证码已过期,请重新获取', CODE_REFUSED);
   if (row.attempts >= MAX_ATTEMPTS) throw new Failure('验证码错误次数过多,请重新获取', CODE_REFUSED);
-  if (codeHash(mobile, code) !== row.code_hash) {
+  if (!sameText(codeHash(key, mobile, code), row.code_hash)) {
     db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     throw new Failure('验证码错误,请重新输入或者重新获取', CODE_REFUSED);
   }

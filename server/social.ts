@@ -9,6 +9,7 @@ import { now } from './db.js';
 import { absolute } from './methods/content.js';
 import { Failure, parseJsonObject } from './rpc.js';
 import { randomToken } from './secrets.js';
+import type { Settings } from './settings.js';
 
 export type Platform = 'wx' | 'qq' | 'weibo';
 const PLATFORMS: Platform[] = ['wx', 'qq', 'weibo'];
@@ -54,7 +55,10 @@ function live(db: Db, proof: unknown, platform: string, kind: 'code' | 'token'):
  * The shop's check of a sign-in or binding: the access token must be one the platform issued
  * for this platform id, unexpired and not yet used. It is used up here.
  */
-export function takeProof(db: Db, platform: Platform, openid: string, token: unknown): void {
+export function takeProof(ctx: { db: Db; settings: Settings }, platform: Platform, openid: string, token: unknown): void {
+  // Without the sandbox no platform issues proofs here: say so, rather than that a proof expired.
+  if (!ctx.settings.sandboxes.social) throw new Failure('暂未开通第三方账号服务');
+  const db = ctx.db;
   const row = live(db, token, platform, 'token');
   if (!row || row.openid !== openid || row.used) throw new Failure('授权已失效,请重新授权');
   const r = db.prepare('UPDATE social_proofs SET used = 1 WHERE proof = ? AND used = 0').run(row.proof);

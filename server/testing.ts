@@ -48,6 +48,17 @@ export const RAISED_LIMITS: Record<string, string> = Object.fromEntries(
   ].map((name) => [name, '100000']),
 );
 
+// Every key of the server set to a secret, as a real deployment has them.
+export const SECRET_KEYS: Record<string, string> = {
+  SHOP_GEOCODER_KEY: 'g-secret',
+  SHOP_PUSH_KEY: 'p-secret',
+  SHOP_MALL_KEY: 'm-secret',
+  SHOP_PAY_KEY: 'pay-secret',
+  SHOP_SESSION_KEY: 's-secret',
+  SHOP_SMS_KEY: 'sms-secret',
+  SHOP_DEMO_PASSWORD: 'd-secret',
+};
+
 export interface RunningShop {
   url: string;
   settings: Settings;

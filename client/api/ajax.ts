@@ -131,25 +131,30 @@ export function createAjax(api: Container) {
       },
     );
 
+    /** The member's signed-in state ends in the client, told once. */
+    function expireMember(reply: ServerReply, replySession: string): void {
+      keepSession(replySession);
+      main.remItem(main.key.user);
+      // A member the server no longer knows gets no more of that member's pushes.
+      api.use(createAjpush).bindAlias('');
+      api.events.send('isout');
+      api.timers.setTimeout(() => main.toast(MEMBER_EXPIRED), 1000);
+      end('expired-member', reply);
+    }
+
     function receive(reply: ServerReply): void {
+      const replySession = typeof reply.session === 'string' ? reply.session : '';
       if (Number(reply.status.succeed) === 1) {
-        const replySession = typeof reply.session === 'string' ? reply.session : '';
-        if (member !== null && memberNow() === member && memberIdOf(reply.user_id) === 0) {
-          keepSession(replySession);
-          main.remItem(main.key.user);
-          // A member the server no longer knows gets no more of that member's pushes.
-          api.use(createAjpush).bindAlias('');
-          api.events.send('isout');
-          api.timers.setTimeout(() => main.toast(MEMBER_EXPIRED), 1000);
-          end('expired-member', reply);
-          return;
-        }
+        if (member !== null && memberNow() === member && memberIdOf(reply.user_id) === 0) return expireMember(reply, replySession);
         keepSession(replySession);
         end('ok', reply, () => OK?.(reply));
         return;
       }
       if (parseInt(String(reply.status.error_code ?? ''), 10) === 100) {
-        main.toast(SESSION_EXPIRED);
+        // Sent for a member, code 100 says the same as a reply that names no member: the member
+        // has expired, and the shopper hears it once, however many requests were under way.
+        if (member !== null && memberNow() === member) return expireMember(reply, replySession);
+        if (member === null) main.toast(SESSION_EXPIRED);
         end('expired-session', reply);
         return;
       }

@@ -9,7 +9,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax, type ServerReply, type Settled } from '../api/ajax.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createMain } from '../main.js';
 import { createUser } from './user.js';
 import { replyText } from './reply.js';
@@ -106,7 +106,7 @@ export function createCart(api: Container) {
   /** The cart icon of a goods card, run in the calling page with the card's goods id. */
   function QuickAdd(goodsId: number | string, settled?: Settled): void {
     if (!api.use(createUser).Check()) {
-      api.use(createUrl).OpenNoLogin();
+      api.use(createUrl).OpenPage('my', { ...NO_LOGIN });
       return;
     }
     PropertiesExt(

@@ -17,7 +17,6 @@ const layout: LayoutModule = {
 .socials{display:flex;justify-content:space-around;padding:18px 30px}
 .social{display:flex;flex-direction:column;align-items:center;gap:6px;font-size:12px;color:#666;cursor:pointer}
 .social .disc{width:46px;height:46px;border-radius:50%;display:flex;align-items:center;justify-content:center;color:#fff;font-size:17px;font-weight:600}
-.social.busy{opacity:.5}
 `,
   html: `
 <div class="form">

@@ -3,6 +3,9 @@ import type { Container, PageParams } from '../../container/api.js';
 import { createRichText } from '../func/richtext.js';
 import { createMain, startPage } from '../main.js';
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const rich = api.use(createRichText);

@@ -6,7 +6,7 @@
 import type { Container } from '../../container/api.js';
 import type { ServerReply } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createCart, type CartLine, type CartTotal } from '../func/cart.js';
 import { createImg } from '../func/img.js';
 import { createUser } from '../func/user.js';
@@ -109,7 +109,7 @@ export function start(api: Container): void {
     },
 
     GoLogin(): void {
-      url.OpenNoLogin();
+      url.OpenPage('my', { ...NO_LOGIN });
     },
 
     /** Ticks changed: the server's totals of the selection follow; the main window hears of it at once. */

@@ -107,6 +107,9 @@ export function descriptionMarkup(api: Container, text: unknown, baseurl: string
   return api.kit.sanitize(tpl.innerHTML, baseurl);
 }
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);

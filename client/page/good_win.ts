@@ -9,7 +9,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createCart } from '../func/cart.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
@@ -110,7 +110,7 @@ export function start(api: Container): void {
     },
 
     GoLogin(): void {
-      url.OpenNoLogin();
+      url.OpenPage('my', { ...NO_LOGIN });
     },
 
     Back(): void {

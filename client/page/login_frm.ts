@@ -4,13 +4,14 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjpush } from '../api/ajpush.js';
+import { createQq } from '../api/qq.js';
 import { createUrl, REGISTER, SIGN_IN } from '../api/url.js';
+import { createWeibo } from '../api/weibo.js';
+import { createWx } from '../api/wx.js';
 import { toggleEye } from '../func/form.js';
 import { createString } from '../func/string.js';
 import { createUser } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
-
-type Platform = 'weibo' | 'qq' | 'wx';
 
 /** The block "使用其他帐号" hides only on iOS when `app_ios_other` reads as a non-zero whole number. */
 export function showsOtherAccounts(system: string, config: unknown): boolean {
@@ -30,10 +31,9 @@ export function start(api: Container): void {
   const bind = (sel: string, fn: () => void) => $(sel)?.addEventListener('click', fn);
   let busy = false;
 
-  /** Locks the sign-in controls until the request settles. */
+  /** Locks the sign-in button until the request settles. */
   const lock = (on: boolean) => {
     busy = on;
-    for (const el of doc.querySelectorAll<HTMLButtonElement>('#login-btn, .social')) el.classList.toggle('busy', on);
     const btn = $('#login-btn') as HTMLButtonElement | null;
     if (btn) btn.disabled = on;
   };
@@ -70,59 +70,6 @@ export function start(api: Container): void {
       );
     },
 
-    /** Sign-in through a platform: its identity and proof go to the server, which says whose account it is. */
-    SocialLogin(platform: Platform): void {
-      if (busy) return;
-      const native = api.modules.require(platform) as any;
-      if (!native) return;
-      const failed = () => main.toast('授权失败');
-      const finish = (openid: string, img: string, name: string, token: string) => {
-        const answer = (data: any) => {
-          if (data && data.status === 'err') {
-            main.toast('该账号尚未绑定会员,请先登录后在设置中绑定');
-            return;
-          }
-          main.setItem(main.key.authstatus, true);
-          main.setItem(main.key.authimg, img);
-          main.setItem(main.key.authname, name);
-          signedIn();
-        };
-        lock(true);
-        const login = platform === 'qq' ? user.QQLogin : platform === 'wx' ? user.WxLogin : user.WbLogin;
-        login(openid, answer, { access_token: token }, () => lock(false));
-      };
-      if (platform === 'qq') {
-        native.login((ret: any) => {
-          if (!ret?.status) return failed();
-          native.getUserInfo((info: any) =>
-            finish(ret.openId, String(info?.info?.figureurl_qq_2 ?? ''), String(info?.info?.nickname ?? ''), ret.accessToken),
-          );
-        });
-      } else if (platform === 'wx') {
-        native.auth({}, (auth: any) => {
-          if (!auth?.status) return failed();
-          native.getToken({ code: auth.code }, (tok: any) => {
-            if (!tok?.status) return failed();
-            native.getUserInfo({ accessToken: tok.accessToken, openId: tok.openId }, (info: any) =>
-              finish(tok.openId, String(info?.headimgurl ?? ''), String(info?.nickname ?? ''), tok.accessToken),
-            );
-          });
-        });
-      } else {
-        native.auth((auth: any) => {
-          if (!auth?.status) return failed();
-          native.getUserInfo((info: any) =>
-            finish(
-              String(info?.userInfo?.id ?? auth.userId),
-              String(info?.userInfo?.cover_image_phone ?? ''),
-              String(info?.userInfo?.name ?? ''),
-              auth.token,
-            ),
-          );
-        });
-      }
-    },
-
     ToggleEye(): void {
       toggleEye($('#password') as HTMLInputElement, $('#eye')!);
     },
@@ -133,8 +80,10 @@ export function start(api: Container): void {
       bind('#to-register', () => page.OpenRegister());
       bind('#forget', () => url.OpenPage('getpwd', {}));
       bind('#eye', () => page.ToggleEye());
-      for (const el of doc.querySelectorAll<HTMLElement>('.social[data-platform]'))
-        el.addEventListener('click', () => page.SocialLogin(el.dataset.platform as Platform));
+      // Everything after the platform's answer is the platform module's.
+      bind('.social[data-platform="weibo"]', () => api.use(createWeibo).login(() => {}));
+      bind('.social[data-platform="qq"]', () => api.use(createQq).login(() => {}));
+      bind('.social[data-platform="wx"]', () => api.use(createWx).login(() => {}));
     },
   };
 

@@ -9,6 +9,9 @@ import type { MessageEntry } from '../layouts/msinfo_frm.js';
 import { listPages } from '../func/list_pages.js';
 import { createMain, startPage } from '../main.js';
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const refresh = api.use(createRefresh);

@@ -35,6 +35,9 @@ export function rowOfPush(extra: unknown): Kind | null {
 
 type Summary = Partial<Record<Kind['key'], Record<string, unknown>>>;
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);

@@ -41,6 +41,9 @@ export function orderRequest(api: Container, values: Record<string, unknown>, do
   );
 }
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const url = api.use(createUrl);

@@ -4,7 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax, type ServerReply } from '../api/ajax.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, NO_LOGIN } from '../api/url.js';
 import { createImg } from '../func/img.js';
 import { createRichText } from '../func/richtext.js';
 import { GetYw, GetZw, topicDate, watchToTop } from '../func/topic.js';
@@ -22,6 +22,9 @@ export interface TopicDetail {
 }
 
 const resultOf = (reply: ServerReply): unknown => (reply.data as { result?: unknown } | undefined)?.result;
+
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
 
 export function start(api: Container): void {
   const main = api.use(createMain);
@@ -85,7 +88,7 @@ export function start(api: Container): void {
 
     Like(): void {
       if (!user.Check()) {
-        url.OpenNoLogin();
+        url.OpenPage('login', { ...NO_LOGIN });
         return;
       }
       // One toggle at a time: a second tap before the reply would undo the first.

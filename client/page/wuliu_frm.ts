@@ -18,6 +18,9 @@ export interface TraceView {
 
 const EMPTY: TraceView = { thumb: '', name: '', count: 1, carrier: '', waybill: '', events: [] };
 
+// Shows rich text from the server: the container loads its sanitiser into this page.
+export const richText = true;
+
 export function start(api: Container): void {
   const main = api.use(createMain);
   const doc = api.document;

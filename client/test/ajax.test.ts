@@ -52,15 +52,30 @@ describe('signed requests against the stand-in shop', () => {
     expect(t.host.toasts.at(-1)).toMatchObject({ msg: '账号不存在', duration: 2000, location: 'middle' });
   });
 
-  it('code 100 shows the expired toast, runs no callback and keeps member and session', async () => {
-    t.host = await hostOn(t.shop, { loader: probeLoader });
-    t.host.store.set('user', JSON.stringify({ user: { id: 99 } }));
+  it("a visitor's code 100 shows the expired toast, runs no callback and keeps the session", async () => {
+    t.host = await hostOn(t.shop, { loader: probeLoader, store: { session: '"visitor-token"' } });
     const seen = send(t.host, 'test/fail', { code: '100', desc: 'x' });
     await t.host.settle();
     expect(seen.ok.length + seen.err.length).toBe(0);
     expect(seen.ends).toEqual(['expired-session']);
-    expect(t.host.toasts.at(-1)!.msg).toBe('账号过期,请重新登录');
-    expect(stored(t.host, 'user')).toEqual({ user: { id: 99 } });
+    expect(t.host.toasts.map((x) => x.msg)).toEqual(['账号过期,请重新登录']);
+    expect(stored(t.host, 'session')).toBe('visitor-token');
+  });
+
+  it('a member the shop has forgotten is signed out once, whether code 100 or a reply naming no member comes first', async () => {
+    t.host = await hostOn(t.shop, { loader: probeLoader });
+    const { session } = await storeDemoMember(t.shop, t.host);
+    await t.shop.client.call('test/forget', {}, session);
+    const member = send(t.host, 'user/info');
+    const open = send(t.host, 'configbak');
+    const again = send(t.host, 'user/info');
+    await t.host.settle();
+    await t.host.advance(1000);
+    expect([member.ok, member.err, again.ok, again.err]).toEqual([[], [], [], []]);
+    expect([...member.ends, ...open.ends, ...again.ends].filter((e) => e === 'expired-member')).toHaveLength(1);
+    expect(t.host.toasts.map((x) => x.msg)).toEqual(['账户已过期,请重新登录!']);
+    expect(t.host.events.filter((e) => e.name === 'isout')).toHaveLength(1);
+    expect(t.host.store.has('user')).toBe(false);
   });
 
   it('ends a member the server no longer knows: session kept, user removed, isout, toast a second later', async () => {

@@ -164,8 +164,12 @@ describe('cart tab', () => {
     expect($('.notice p').textContent).toBe('你还没有登录，赶紧登录吧！');
     expect(last('settotal')).toEqual({ total: { real_goods_count: 0, virtual_goods_count: 0, goods_price: 0 } });
     cart().tap('#go-login');
-    await t.host.settle();
-    expect(t.host.window('My')).toMatchObject({ pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+    await t.host.advance(150);
+    expect(t.host.window('my')).toMatchObject({
+      page: 'my_win',
+      reload: true,
+      pageParam: { name: 'no_login', url: 'no_login', title: '我的' },
+    });
     t.host.dispose();
 
     await openCart([]);

@@ -30,6 +30,8 @@ export const probeLoader: PageLoader = {
     if (name === 'index' || name.startsWith('probe')) {
       return {
         page: {
+          // Tests run any module in the probe page, rich text among them.
+          richText: true,
           start(api: Container) {
             api.calls.expose({ api });
             api.ready(() => {});

@@ -34,9 +34,9 @@ describe('quick add', () => {
   it('sends a visitor to the signed-out page without a request', async () => {
     const h = await start(false);
     probe(h).use(createCart).QuickAdd(1);
-    await h.settle();
+    await h.advance(150);
     expect(h.requests.filter((r) => /properitesexit|\/cart/.test(r.url))).toEqual([]);
-    expect(h.window('My')?.pageParam).toMatchObject({ name: 'no_login', url: 'no_login', title: '我的' });
+    expect(h.window('my')).toMatchObject({ page: 'my_win', reload: true, pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
   });
 
   it('opens the specification sheet with only the id for a goods with specifications, else adds one', async () => {
@@ -76,11 +76,11 @@ describe('goods window', () => {
     const h = await start(false);
     const win = await openGoods(h, 1);
     for (const button of ['#fav', '#add-cart', '#buy-now']) {
-      probe(h).windows.close({ name: 'My' });
+      probe(h).windows.close({ name: 'my' });
       await h.settle();
       win.tap(button);
-      await h.settle();
-      expect([button, h.window('My')?.pageParam.name]).toEqual([button, 'no_login']);
+      await h.advance(150);
+      expect([button, h.window('my')?.pageParam.name]).toEqual([button, 'no_login']);
     }
     expect(h.requests.filter((r) => /collect|cart|properitesexit/.test(r.url))).toEqual([]);
   });

@@ -331,7 +331,15 @@ describe('home feed', () => {
       await startHome();
       home().tap(all('#like .card .cart')[0]!);
       await t.host.advance(200);
-      expect(t.host.window('My')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+      expect(t.host.windows().map((w) => w.name)).toEqual(['root', 'my']);
+      expect(t.host.window('my')).toMatchObject({
+        page: 'my_win',
+        reload: true,
+        pageParam: { name: 'no_login', url: 'no_login', title: '我的' },
+      });
+      t.host.keyback();
+      await t.host.settle();
+      expect(t.host.windows().map((w) => w.name)).toEqual(['root']);
       home().tap('#tracks');
       await t.host.advance(200);
       expect(t.host.window('my')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });

@@ -42,6 +42,15 @@ describe('main window start-up', () => {
     expect(t.host.window('ad')).toMatchObject({ page: 'ad' });
   });
 
+  it('a member whose session the shop has forgotten hears it once, and starts as a visitor', async () => {
+    const { session, items } = await signInDemo(t.shop);
+    await t.shop.client.call('test/forget', {}, session);
+    await startApp({ store: { first: '"true"', ...items } });
+    await t.host.advance(3000);
+    expect(t.host.toasts.map((x) => x.msg)).toEqual(['账户已过期,请重新登录!']);
+    expect([t.host.store.has('user'), t.host.pushAlias]).toEqual([false, '']);
+  });
+
   it('binds the stored member as push alias and shows the unread count', async () => {
     const { record } = await storeDemoMemberFresh();
     expect(t.host.pushAlias).toBe(String(record.user.id));

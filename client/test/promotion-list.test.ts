@@ -168,8 +168,12 @@ describe('taps', () => {
     await openList({ type: 'best', title: '精品推荐' });
     const first = rows()[0]!;
     frame().tap(first.querySelector('.cart-btn')!);
-    await t.host.settle();
-    expect(t.host.window('My')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+    await t.host.advance(150);
+    expect(t.host.window('my')).toMatchObject({
+      page: 'my_win',
+      reload: true,
+      pageParam: { name: 'no_login', url: 'no_login', title: '我的' },
+    });
     expect(t.host.window('good_win')).toBeUndefined();
     frame().tap(first.querySelector('.name')!);
     await t.host.settle();

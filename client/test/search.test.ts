@@ -203,9 +203,13 @@ describe('results', () => {
     ]);
     // A card opens its goods; the cart icon of a row, for a visitor, the signed-out page and nothing else.
     p.tap('#list .row[data-goods="9312"] .cart');
-    await t.host.settle();
+    await t.host.advance(150);
     expect(t.host.window('good_win')).toBeUndefined();
-    expect(t.host.window('My')).toMatchObject({ pageParam: { name: 'no_login' } });
+    expect(t.host.window('my')).toMatchObject({
+      page: 'my_win',
+      reload: true,
+      pageParam: { name: 'no_login', url: 'no_login', title: '我的' },
+    });
     p.tap('#list .row[data-goods="9312"] .name');
     await t.host.settle();
     expect(t.host.window('good_win')).toMatchObject({ pageParam: { id: '9312' } });

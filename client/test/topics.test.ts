@@ -150,8 +150,9 @@ describe('like', () => {
   it('a visitor gets the signed-out page and no request is sent', async () => {
     await openTopic(4);
     detail().tap('#like');
-    await t.host.settle();
-    expect(t.host.window('My')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+    await t.host.advance(150);
+    expect(t.host.window('login')).toMatchObject({ page: 'my_win', pageParam: { name: 'no_login', url: 'no_login', title: '我的' } });
+    expect(t.host.window('My')).toBeUndefined();
     expect(topicRequests('like')).toEqual([]);
     expect(detail().document.querySelector('#like')!.classList.contains('liked')).toBe(false);
   });

@@ -5,7 +5,7 @@
  */
 import type { NativeEnv } from '../native/env.js';
 import { element, ensureSheet, text } from '../native/dom.js';
-import { ALIPAY_CONFIG, chargeSandbox, configProblem, WXPAY_CONFIG } from '../native/paysandbox.js';
+import { ALIPAY_CONFIG, chargeSandbox, configProblem, payerSession, WXPAY_CONFIG } from '../native/paysandbox.js';
 import type { AliPayModule, WxPayModule } from '../native/types.js';
 
 type Outcome = 'paid' | 'cancelled' | 'failed';
@@ -99,6 +99,7 @@ export function createAliPaySheet(env: NativeEnv): AliPayModule {
           trade_no: text(options.tradeNO),
           amount: text(options.amount),
           notify_url: notifyURL,
+          session: payerSession(env.api),
         });
       sheet(env, '支付宝', '#1677ff', text(options.subject), text(options.amount), charge, (o) =>
         callback(
@@ -131,6 +132,7 @@ export function createWxPaySheet(env: NativeEnv): WxPayModule {
           amount: fee,
           notify_url: notifyUrl,
           attach: text(options.attach),
+          session: payerSession(env.api),
         });
       const yuan = `${Math.floor(fee / 100)}.${String(fee % 100).padStart(2, '0')}`;
       sheet(env, '微信支付', '#07c160', text(options.description), yuan, charge, (o) =>

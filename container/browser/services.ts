@@ -4,6 +4,7 @@ import type { HostServices } from '../native/env.js';
 import { cacheStoragePictureStore, DEFAULT_PICTURE_BYTES, memoryPictureStore, type PictureStore } from '../native/picturestore.js';
 import { pushService } from './banner.js';
 import { $ } from './dom.js';
+import { browserPosition } from './position.js';
 import { sheetService } from './sheets.js';
 import './sheets/index.js';
 
@@ -28,21 +29,7 @@ export function services(config: ContainerConfig): HostServices {
   const fixed = setting as { lat?: number | string; lon?: number | string } | undefined;
   return {
     push: pushService(deviceId),
-    position: {
-      services(cb) {
-        cb({ enable: !!fixed?.lat || 'geolocation' in navigator, authorizationStatus: 'always' });
-      },
-      position(cb) {
-        if (fixed && fixed.lat !== undefined && fixed.lon !== undefined)
-          return cb({ lat: Number(fixed.lat), lon: Number(fixed.lon) }, null);
-        if (!navigator.geolocation) return cb(null, { msg: '定位不可用' });
-        navigator.geolocation.getCurrentPosition(
-          (p) => cb({ lat: p.coords.latitude, lon: p.coords.longitude }, null),
-          (e) => cb(null, { msg: e.message || '定位失败' }),
-          { timeout: 15000 },
-        );
-      },
-    },
+    position: browserPosition(navigator, fixed),
     files: {
       pick(_source, cb) {
         picker.multiple = false;

@@ -2,10 +2,12 @@ import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoad
 import type { NativeEnv } from '../native/env.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
-import { sanitize, slideStrip, tabBar } from './kit.js';
-import { RICH_LINK } from './sanitize.js';
+import { RICH_LINK, slideStrip, tabBar } from './kit.js';
 import type { PageRecord } from './model.js';
 import { nativeParts } from './natives.js';
+
+/** The sanitiser, loaded only into the realms of pages that show rich text. */
+type Sanitizer = typeof import('./sanitize.js');
 
 export interface ContainerHooks {
   /** Told of each HTTP request and when its callback has run (the in-process host waits for them). */
@@ -51,7 +53,7 @@ function pageTimers(core: Core, rec: PageRecord): Timers {
 }
 
 /** Builds the container interface of one page over the shared core. */
-export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHooks = {}): Container {
+export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHooks = {}, sanitizer: Sanitizer | null = null): Container {
   const doc = rec.realm!.document;
   const win = rec.realm!.window;
   const timers = pageTimers(core, rec);
@@ -247,7 +249,10 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
         if (!t) throw new Error(`the page ${rec.pageName} has no template ${name}`);
         return t(data);
       },
-      sanitize: (html, base) => sanitize(doc, html, base),
+      sanitize(html, base) {
+        if (!sanitizer) throw new Error(`the page ${rec.pageName} shows rich text but does not declare it (export const richText = true)`);
+        return sanitizer.sanitize(doc, html, base);
+      },
       dialog: (o, cb) => dialog('kitDialog', o, cb),
     },
     resolve(address) {
@@ -315,9 +320,12 @@ export async function startPage(core: Core, rec: PageRecord, loader: PageLoader,
   if (rec.remote || rec.closed) return null;
   const found = await loader.load(rec.pageName);
   if (!found || rec.closed) return null;
+  // The sanitiser is most of a realm's script: only pages that show rich text load it.
+  const sanitizer = found.page.richText ? await import('./sanitize.js') : null;
+  if (rec.closed) return null;
   rec.layout = found.layout;
   applyLayout(rec.realm!.document, found.layout);
-  const api = createContainer(core, rec, hooks);
+  const api = createContainer(core, rec, hooks, sanitizer);
   core.run(rec, () => found.page.start(api));
   rec.ready = true;
   for (const hook of rec.readyHooks.splice(0)) core.run(rec, hook);

@@ -1,6 +1,7 @@
 import type { SlideStrip, SlideStripOptions, TabBar, TabBarOptions } from '../api.js';
 
-export { sanitize } from './sanitize.js';
+/** Attribute that marks a sanitised http(s) link; the container opens it in the web window. */
+export const RICH_LINK = 'data-rich-link';
 
 /** Binds a tab strip: taps (mouse or touch, both give a click) report the item's index. */
 export function tabBar(element: Element, options: TabBarOptions, listener: (ret: { index: number; dom: Element }) => void): TabBar {

@@ -7,9 +7,7 @@
  * opens it in the web window (`RICH_LINK`); any other link target is removed.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-
-/** Attribute that marks a sanitised http(s) link; the container opens it in the web window. */
-export const RICH_LINK = 'data-rich-link';
+import { RICH_LINK } from './kit.js';
 
 // Elements dropped with everything inside them.
 const DROP = [

@@ -6,16 +6,20 @@ import type { Container, LayoutModule, PageLoader } from '../api.js';
 
 export type FixtureStart = (api: Container) => object | void;
 
-export function fixtureLoader(pages: Record<string, FixtureStart | { start: FixtureStart; layout: LayoutModule }>): PageLoader {
+export type FixtureEntry = FixtureStart | { start: FixtureStart; layout?: LayoutModule; richText?: boolean };
+
+/** Fixture pages show rich text unless an entry says otherwise. */
+export function fixtureLoader(pages: Record<string, FixtureEntry>): PageLoader {
   return {
     async load(name) {
       const entry = pages[name];
       if (!entry) return null;
       const start = typeof entry === 'function' ? entry : entry.start;
-      const layout = typeof entry === 'function' ? { html: `<main id="${name}"></main>` } : entry.layout;
+      const layout = (typeof entry === 'function' ? null : entry.layout) ?? { html: `<main id="${name}"></main>` };
       return {
         layout,
         page: {
+          richText: typeof entry === 'function' || entry.richText !== false,
           start(api) {
             const controller = start(api) ?? {};
             api.calls.expose(controller);

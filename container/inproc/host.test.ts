@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Container } from '../api.js';
 import type { NativeEnv } from '../native/env.js';
-import { fixtureConfig, fixtureLoader, type FixtureStart } from './fixtures.js';
+import { fixtureConfig, fixtureLoader, type FixtureEntry, type FixtureStart } from './fixtures.js';
 import { createTestHost } from './host.js';
 import type { TestHost, TestHostOptions } from './types.js';
 
@@ -19,7 +19,7 @@ function listening(names: string[]): FixtureStart {
   };
 }
 
-async function boot(pages: Record<string, FixtureStart>, extra: TestHostOptions = {}): Promise<TestHost> {
+async function boot(pages: Record<string, FixtureEntry>, extra: TestHostOptions = {}): Promise<TestHost> {
   host = createTestHost({ config: structuredClone(fixtureConfig), loader: fixtureLoader(pages), ...extra });
   await host.start();
   return host;
@@ -469,6 +469,13 @@ describe('page kit', () => {
     expect(kit.sanitize('<a href="good_win">x</a><img src="p.png">'), 'no base').toBe('<a>x</a><img>');
     // A relative base is joined once, also when a removal makes a second pass.
     expect(kit.sanitize('<b onclick="x()">t</b><x-a>u</x-a><img src="p.png">', 'up/')).toBe('<b>t</b>u<img src="up/p.png">');
+  });
+
+  it('a page that does not declare rich text has no sanitiser', async () => {
+    await boot({ home: listening([]), plain: { start: listening([]), richText: false } });
+    api('root').windows.open({ name: 'w', page: 'plain' });
+    await host.settle();
+    expect(() => api('w').kit.sanitize('<b>t</b>')).toThrow(/does not declare/);
   });
 
   it('a link of rich text opens the web window by name and leaves the page where it is', async () => {

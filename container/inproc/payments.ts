@@ -4,14 +4,16 @@
  * then reports success; "success" only reports success, as a phone could without any
  * money moving; "cancel" and "fail" report those ends. Every call is recorded.
  */
-import { ALIPAY_CONFIG, chargeSandbox, configProblem, WXPAY_CONFIG } from '../native/paysandbox.js';
+import type { NativeFactory } from '../native/env.js';
+import { ALIPAY_CONFIG, chargeSandbox, configProblem, payerSession, WXPAY_CONFIG } from '../native/paysandbox.js';
 import type { AliPayModule, WxPayModule } from '../native/types.js';
 
 export type SheetAnswer = 'pay' | 'success' | 'cancel' | 'fail';
 
 export interface ScriptedPayments {
-  aliPay: AliPayModule;
-  wxPay: WxPayModule;
+  /** Factories over the calling page, whose stored session pays. */
+  aliPay: NativeFactory<AliPayModule>;
+  wxPay: NativeFactory<WxPayModule>;
   /** Answers of the next payments, in order; the last one keeps answering. */
   answers: SheetAnswer[];
   /** Whether the next configuration is accepted. */
@@ -30,8 +32,8 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
     pending.add(p);
     void p.finally(() => pending.delete(p));
   };
-  const charge = (channel: 'alipay' | 'wxpay', trade_no: string, amount: string | number, notify_url: string) =>
-    chargeSandbox((url, init) => fetch(url, init), `${shopUrl}/sandbox/pay`, { channel, trade_no, amount, notify_url });
+  const charge = (channel: 'alipay' | 'wxpay', trade_no: string, amount: string | number, notify_url: string, session: string) =>
+    chargeSandbox((url, init) => fetch(url, init), `${shopUrl}/sandbox/pay`, { channel, trade_no, amount, notify_url, session });
 
   const s: ScriptedPayments = {
     answers: ['pay'],
@@ -40,7 +42,7 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
     settled: async () => {
       while (pending.size) await Promise.all([...pending]);
     },
-    aliPay: {
+    aliPay: (env) => ({
       config(options, callback) {
         s.calls.push({ module: 'aliPay', op: 'config', options: { ...options } });
         const problem = s.configOk ? configProblem(options as unknown as Record<string, unknown>, ALIPAY_CONFIG) : '配置被拒绝';
@@ -53,13 +55,14 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
         track(
           (async () => {
             const ok =
-              answer === 'success' || (answer === 'pay' && (await charge('alipay', options.tradeNO, options.amount, notify.aliPay)));
+              answer === 'success' ||
+              (answer === 'pay' && (await charge('alipay', options.tradeNO, options.amount, notify.aliPay, payerSession(env.api))));
             callback(ok ? { code: '9000' } : answer === 'cancel' ? { code: '6001' } : { code: '4000' }, null);
           })(),
         );
       },
-    },
-    wxPay: {
+    }),
+    wxPay: (env) => ({
       config(options, callback) {
         s.calls.push({ module: 'wxPay', op: 'config', options: { ...options } });
         const ok = s.configOk && !configProblem(options as unknown as Record<string, unknown>, WXPAY_CONFIG);
@@ -72,12 +75,13 @@ export function scriptedPayments(shopUrl: string): ScriptedPayments {
         track(
           (async () => {
             const ok =
-              answer === 'success' || (answer === 'pay' && (await charge('wxpay', options.tradeNo, options.totalFee, notify.wxPay)));
+              answer === 'success' ||
+              (answer === 'pay' && (await charge('wxpay', options.tradeNo, options.totalFee, notify.wxPay, payerSession(env.api))));
             callback(ok ? { status: true, code: 0 } : { status: false, code: answer === 'cancel' ? -2 : -1 }, null);
           })(),
         );
       },
-    },
+    }),
   };
   return s;
 }

@@ -3,6 +3,7 @@
  * account and calls the shop's notify address itself, as the real services do. The
  * phone learns only whether the charge went through.
  */
+import type { Container } from '../api.js';
 
 export interface SandboxCharge {
   channel: 'alipay' | 'wxpay';
@@ -13,6 +14,18 @@ export interface SandboxCharge {
   /** The merchant's notify address, as configured. */
   notify_url: string;
   attach?: string;
+  /** The payer's session at the shop: the sandbox pays only for the member whose trade it is. */
+  session: string;
+}
+
+/** The session the app keeps in the store (JSON text of the token), "" when none. */
+export function payerSession(api: Container): string {
+  try {
+    const token = JSON.parse(api.store.get('session') ?? '""') as unknown;
+    return typeof token === 'string' ? token : '';
+  } catch {
+    return '';
+  }
 }
 
 export type FetchLike = (

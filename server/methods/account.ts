@@ -42,12 +42,13 @@ async function signin(ctx: MethodContext) {
   const v = parse(ctx.values, { name: text({ trim: true, min: 1, max: 64 }), password: text({ max: 64 }) });
   const m = memberByLogin(ctx.db, v.name);
   // Counted by the member when there is one, so the name and the number of one account share a count.
-  await ctx.limit('signin', m ? `m${m.id}` : nameKey(v.name));
+  const tried = await ctx.limit('signin', m ? `m${m.id}` : nameKey(v.name));
   if (!m) {
     await burnPasswordCheck(v.password);
     throw new Failure('用户名或密码错误');
   }
   if (!(await verifyPassword(v.password, m.password_hash))) throw new Failure('用户名或密码错误');
+  await tried.passed();
   ctx.bindMember(m.id);
   return userRecord(ctx.db, m, ctx.origin);
 }
@@ -59,7 +60,7 @@ const openidField = text({ trim: true, min: 1, max: 64 });
 function socialSignin(ctx: MethodContext, type: 'QQ' | 'WX' | 'WB') {
   const platform = PLATFORM_OF_TYPE[type];
   const { openid } = parse(ctx.values, { openid: openidField });
-  takeProof(ctx.db, platform, openid, ctx.values.access_token);
+  takeProof(ctx, platform, openid, ctx.values.access_token);
   const row = ctx.db.prepare(`SELECT id FROM members WHERE ${MEMBER_COLUMN[platform]} = ?`).get(openid) as { id: number } | undefined;
   if (!row) {
     ctx.bindMember(0);
@@ -77,7 +78,7 @@ function bindSocial(ctx: MethodContext, memberId: number, platform: 'wx' | 'qq' 
     ctx.db.prepare(`UPDATE members SET ${column} = NULL WHERE id = ?`).run(memberId);
     return;
   }
-  takeProof(ctx.db, platform, external, ctx.values.access_token);
+  takeProof(ctx, platform, external, ctx.values.access_token);
   const other = ctx.db.prepare(`SELECT id FROM members WHERE ${column} = ? AND id <> ?`).get(external, memberId);
   if (other) throw new Failure('该帐号已绑定其他会员');
   ctx.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(external, memberId);
@@ -86,7 +87,7 @@ function bindSocial(ctx: MethodContext, memberId: number, platform: 'wx' | 'qq' 
 async function sendsms(ctx: MethodContext) {
   const v = parse(ctx.values, { mobile: mobileField, type: withDefault(text({ max: 16 }), '') });
   await ctx.limit('sms', v.mobile);
-  sendCode(ctx.db, v.mobile, v.type, ctx.settings.smsTtl, ctx.settings.testRoutes || ctx.settings.demo);
+  sendCode(ctx.db, ctx.settings.smsKey, v.mobile, v.type, ctx.settings.smsTtl, ctx.settings.testRoutes || ctx.settings.demo);
   return {};
 }
 
@@ -109,7 +110,7 @@ async function signup(ctx: MethodContext) {
       .prepare('SELECT 1 FROM members WHERE mobile = ? OR name_key = ? OR name_key = ? OR mobile = ?')
       .get(v.mobile, key, nameKey(v.mobile), name);
   if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
-  useCode(ctx.db, v.mobile, v.code, 'signup');
+  useCode(ctx.db, ctx.settings.smsKey, v.mobile, v.code, 'signup');
   const hash = await hashPasswordAsync(v.password);
   const id = ctx.db.transaction(() => {
     if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
@@ -126,7 +127,7 @@ async function getpwd(ctx: MethodContext) {
   const v = parse(ctx.values, { mobile: mobileField, password: passwordField, code: codeField });
   await ctx.limit('register', v.mobile);
   // The code comes first, so the reply tells nothing about a number without its phone.
-  useCode(ctx.db, v.mobile, v.code, 'getpwd');
+  useCode(ctx.db, ctx.settings.smsKey, v.mobile, v.code, 'getpwd');
   const m = memberByMobile(ctx.db, v.mobile);
   if (!m) throw new Failure('该手机号未注册');
   const hash = await hashPasswordAsync(v.password);
@@ -157,7 +158,7 @@ async function userEdit(ctx: MethodContext) {
     case 'pwd': {
       const p = parse(ctx.values, { pwd: passwordField, code: codeField });
       if (!m.mobile) throw new Failure('请先绑定手机号');
-      useCode(db, m.mobile, p.code, 'pwd');
+      useCode(db, ctx.settings.smsKey, m.mobile, p.code, 'pwd');
       const hash = await hashPasswordAsync(p.pwd);
       db.transaction(() => {
         db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id);
@@ -172,7 +173,7 @@ async function userEdit(ctx: MethodContext) {
       const { phone, code } = parse(ctx.values, { phone: mobileField, code: codeField });
       const other = db.prepare('SELECT id FROM members WHERE (mobile = ? OR name_key = ?) AND id <> ?').get(phone, phone, m.id);
       if (other) throw new Failure('该手机号已被使用');
-      useCode(db, phone, code);
+      useCode(db, ctx.settings.smsKey, phone, code);
       db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, m.id);
       break;
     }

@@ -214,12 +214,14 @@ export const orderMethods: MethodTable = {
       });
       const m = memberById(ctx.db, ctx.session.memberId);
       // A password check is a sign-in try: a taken session must not guess the password without limit.
-      if (m) await ctx.limit('signin', `m${m.id}`);
+      const tried = m ? await ctx.limit('signin', `m${m.id}`) : undefined;
       if (!m || v.type !== 'login' || (v.name !== '' && v.name !== m.name)) {
         await burnPasswordCheck(v.password);
         return { status: 'no' };
       }
-      return { status: (await verifyPassword(v.password, m.password_hash)) ? 'ok' : 'no' };
+      if (!(await verifyPassword(v.password, m.password_hash))) return { status: 'no' };
+      await tried?.passed();
+      return { status: 'ok' };
     },
   },
 };

@@ -31,7 +31,7 @@ describe('interface envelope', () => {
   it('answers configbak with the config record and a fresh visitor session', async () => {
     const r = await shop.client.call('configbak');
     expect(r.status.succeed).toBe(1);
-    expect(r.session).toMatch(/^[0-9a-f]{32}$/);
+    expect(r.session).toMatch(/^[0-9a-f]{64}$/);
     expect(r.user_id).toBe(0);
     expect(r.data).toMatchObject({ isbonus: 1, service_phone: '400-800-8888', app_ios_other: 0 });
     const again = await shop.client.call('configbak', {}, r.session);

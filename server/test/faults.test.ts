@@ -100,6 +100,7 @@ describe('kill -9 during a burst of writes', () => {
               trade_no: o.logId,
               amount: fenText(o.amount),
               notify_url: `${url}/alipay/notify_url.php`,
+              session: b.session,
             });
             if (r.notified === true) acked.paid.add(o.logId);
           } else if (kind === 1) {

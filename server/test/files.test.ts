@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShop, type RunningShop } from '../testing.js';
+import { sha256Hex } from '../secrets.js';
+import { SECRET_KEYS, startShop, type RunningShop } from '../testing.js';
 
 let dir: string;
 beforeAll(() => {
@@ -82,6 +83,24 @@ describe('at rest', () => {
     }
   });
 
+  it('an SMS code is kept as a hash keyed with the server key, which a copy of the database alone does not undo', async () => {
+    const shop = await startShop({ SHOP_SMS_KEY: 'sms-secret' });
+    try {
+      const mobile = '13912345679';
+      expect((await shop.client.call('user/sendsms', { mobile, type: '30415' })).status.succeed).toBe(1);
+      const { code } = (await (await fetch(`${shop.url}/test/sms?mobile=${mobile}`)).json()) as { code: string };
+      const { code_hash } = shop.app.shopDb.prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').get(mobile) as {
+        code_hash: string;
+      };
+      expect(code_hash).not.toContain(code);
+      expect(code_hash).not.toBe(sha256Hex(`${mobile}:${code}`));
+      const r = await shop.client.call('user/signup', { mobile, name: '', password: 'abc12345', code });
+      expect(r.status.succeed).toBe(1);
+    } finally {
+      await shop.close();
+    }
+  });
+
   it('the database file is its owner’s only, and synchronous is FULL on every open', async () => {
     const db = join(dir, 'rest/shop.db');
     for (let open = 0; open < 2; open++) {
@@ -101,19 +120,22 @@ describe('start-up warnings', () => {
     [
       'production with default keys',
       { SHOP_TEST_ROUTES: '0' },
-      ['SHOP_GEOCODER_KEY', 'SHOP_PUSH_KEY', 'SHOP_MALL_KEY', 'SHOP_PAY_KEY', 'SHOP_DEMO_PASSWORD'],
+      [
+        'SHOP_GEOCODER_KEY',
+        'SHOP_PUSH_KEY',
+        'SHOP_MALL_KEY',
+        'SHOP_PAY_KEY',
+        'SHOP_SESSION_KEY',
+        'SHOP_SMS_KEY',
+        'SHOP_DEMO_PASSWORD',
+        'SHOP_SANDBOXES:',
+      ],
     ],
+    ['production with keys set', { SHOP_TEST_ROUTES: '0', ...SECRET_KEYS }, []],
     [
-      'production with keys set',
-      {
-        SHOP_TEST_ROUTES: '0',
-        SHOP_GEOCODER_KEY: 'g-secret',
-        SHOP_PUSH_KEY: 'p-secret',
-        SHOP_MALL_KEY: 'm-secret',
-        SHOP_PAY_KEY: 'pay-secret',
-        SHOP_DEMO_PASSWORD: 'd-secret',
-      },
-      [],
+      'production with keys set and the sandboxes asked for',
+      { SHOP_TEST_ROUTES: '0', ...SECRET_KEYS, SHOP_SANDBOXES: 'pay' },
+      ['SHOP_SANDBOXES:'],
     ],
     ['test mode', { SHOP_TEST_ROUTES: '1' }, []],
     ['demo mode', { SHOP_TEST_ROUTES: '0', SHOP_DEMO: '1' }, []],

@@ -86,9 +86,46 @@ describe('refused requests', () => {
   });
 });
 
+const addLine = (s: RunningShop, session: string) =>
+  s.client.call('/cart', { type: 'create', goods_id: 3, number: 1, spec: [], now_buy: 0 }, session);
+
 describe('sessions', () => {
+  it('are written only by a sign-in: calls that keep nothing under a session write no row', async () => {
+    const own = await startShop();
+    try {
+      const before = sessionRows(own);
+      const visitor = (await own.client.call('configbak')).session;
+      // A token of the right shape that this shop did not make.
+      const forged = visitor.slice(0, 32) + 'f'.repeat(32);
+      const plus = (path: string, body: string) => fetch(`${own.url}/mapi/plus/${path}`, { method: 'POST', body }).then((r) => r.json());
+      const calls = Array.from({ length: 20 }, (_, i) => [
+        own.client.call('configbak'),
+        own.client.call('configbak', {}, i % 2 ? visitor : forged),
+        own.client.call('/user/signin', { type: 'ZH', name: 'demo', password: 'wrong-password' }),
+        own.client.call('/cart', { type: 'list' }, visitor),
+        plus('feedback_bak.php', JSON.stringify({ timecode: Date.now(), sign: '0'.repeat(32) })),
+        plus('duiba/sign.php', signedBody({})),
+      ]).flat();
+      const replies = (await Promise.all(calls)) as { session: string }[];
+      expect(sessionRows(own)).toBe(before);
+      // Each answer still hands out a token, which stands on the next call; a forged one does not.
+      const handed = replies.map((r) => r.session).filter(Boolean);
+      expect(handed.length).toBeGreaterThan(80);
+      expect(handed).not.toContain(forged);
+      expect((await own.client.call('configbak', {}, handed[0])).session).toBe(handed[0]);
+
+      // The visitor signs in and fills the cart: one row.
+      const member = (await signIn(own, 'demo', 'demo123456', visitor)).session;
+      expect((await addLine(own, member)).status.succeed).toBe(1);
+      await addLine(own, member);
+      expect(sessionRows(own)).toBe(before + 1);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('are stored as hashes only, and touched at most once a minute', async () => {
-    const r = await shop.client.call('configbak');
+    const r = await signIn(shop, 'demo', 'demo123456');
     const db = shop.app.shopDb;
     expect(db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE token_hash = ?').get(r.session)).toEqual({ n: 0 });
     const row = () => db.prepare('SELECT last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(r.session)) as { last_seen: number };
@@ -104,7 +141,7 @@ describe('sessions', () => {
   it('are swept on a timer once expired, without being presented', async () => {
     const sweeping = await startShop({ SHOP_SESSION_SWEEP: '1' });
     try {
-      const r = await sweeping.client.call('configbak');
+      const r = await signIn(sweeping, 'demo', 'demo123456');
       const db = sweeping.app.shopDb;
       db.prepare('UPDATE sessions SET last_seen = last_seen - ? WHERE token_hash = ?').run(31 * 86400, tokenHash(r.session));
       await expect.poll(() => sessionRows(sweeping), { timeout: 5000 }).toBe(0);
@@ -133,10 +170,9 @@ describe('sessions', () => {
       const r = await act(own, visitor);
       expect(r.session).not.toBe(visitor);
       expect((await own.client.call('user/info', {}, r.session)).user_id).toBe(1);
-      // The token known before names no one; presenting it gets a new visitor session.
-      const old = await own.client.call('configbak', {}, visitor);
-      expect(old.user_id).toBe(0);
-      expect(old.session).not.toBe(visitor);
+      // The token known before names no one.
+      expect((await own.client.call('configbak', {}, visitor)).user_id).toBe(0);
+      expect((await own.client.call('user/info', {}, visitor)).status.error_code).toBe(100);
     } finally {
       await own.close();
     }

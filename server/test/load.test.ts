@@ -38,7 +38,7 @@ function members(db: Db, n: number): Shopper[] {
     addAddress(db, m.id);
     // Signed in without the deliberate slowness of a password check: the load is the shop's work.
     const s = createSession(db);
-    bindSession(db, s, m.id);
+    bindSession(db, s, m.id, shop.settings.sessionKey);
     return { id: m.id, session: s.token, money };
   });
 }
@@ -113,7 +113,13 @@ describe(`${MEMBERS} members at once`, () => {
       // The sheet's pay button, twice at once; then the service repeats its notice, as real ones do.
       const pays = await Promise.all(
         [0, 1].map(() =>
-          postText('/sandbox/pay', { channel, trade_no: placed.log_id, amount, notify_url: `${shop.url}${NOTIFY_PATH[channel]}` }),
+          postText('/sandbox/pay', {
+            channel,
+            trade_no: placed.log_id,
+            amount,
+            notify_url: `${shop.url}${NOTIFY_PATH[channel]}`,
+            session: s.session,
+          }),
         ),
       );
       expect(pays.every((p) => JSON.parse(p).ok === true)).toBe(true);

@@ -421,7 +421,13 @@ describe('payment notices', () => {
     cancelOrder(db(), placed.order_id);
     const res = await fetch(`${shop.url}/sandbox/pay`, {
       method: 'POST',
-      body: JSON.stringify({ channel: 'wxpay', trade_no: placed.log_id, amount: 7850, notify_url: `${shop.url}/wpay/pay/notify_url.php` }),
+      body: JSON.stringify({
+        channel: 'wxpay',
+        trade_no: placed.log_id,
+        amount: 7850,
+        notify_url: `${shop.url}/wpay/pay/notify_url.php`,
+        session: m.session,
+      }),
     });
     expect(await res.json()).toMatchObject({ ok: true, notified: true });
     expect(statusOf(db(), placed.order_id)).toBe(20000);

@@ -26,6 +26,8 @@ describe('the built app', () => {
       SHOP_PAY_KEY: 'velmora-pay-key',
       SHOP_PUSH_KEY: 'velmora-push-key',
       SHOP_MALL_KEY: 'velmora-mall-key',
+      SHOP_SESSION_KEY: 'velmora-session-key',
+      SHOP_SMS_KEY: 'velmora-sms-key',
       SHOP_DEMO_PASSWORD: 'demo123456',
     };
     const found: string[] = [];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mallUrl } from '../mall.js';
 import { startShop, type RunningShop } from '../testing.js';
-import { signInDemo } from './order-fixture.js';
+import { insertMember, signIn, signInDemo } from './order-fixture.js';
 
 let shop: RunningShop;
 let demoSession: string;
@@ -148,6 +148,39 @@ describe('push hub', () => {
       await own.client.call('test/forget', {}, s);
       expect(await delivered('1', own)).toBe(1);
       await Promise.all(listeners.map((l) => l.close()));
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("moves a device held by another member's binding only with its credential or once that binding ended", async () => {
+    const own = await startShop();
+    try {
+      const demo = (await signInDemo(own)).session;
+      const m = insertMember(own.app.shopDb);
+      const other = (await signIn(own, m.name, m.password)).session;
+      const take = async (device: string, session: string, alias: string, credential?: string) => {
+        const res = await fetch(`${own.url}/push/bind`, { method: 'POST', body: JSON.stringify({ device, alias, session, credential }) });
+        return { status: res.status, credential: ((await res.json()) as { credential?: string }).credential };
+      };
+      const key = await bind('device-held-0001', '1', demo, own);
+      const mine = await listen('device-held-0001', key, own);
+      try {
+        expect((await take('device-held-0001', other, String(m.id))).status).toBe(403);
+        expect((await take('device-held-0001', other, String(m.id), 'f'.repeat(48))).status).toBe(403);
+        // The demo member's stream and credential still hold.
+        expect(await delivered('1', own)).toBe(1);
+      } finally {
+        await mine.close();
+      }
+      // Its own member binds it again without one (a restarted app has lost it).
+      const again = await take('device-held-0001', demo, '1');
+      expect(again.status).toBe(200);
+      expect((await take('device-held-0001', other, String(m.id), again.credential)).status).toBe(200);
+      // A binding whose member signed out holds the device no more.
+      await bind('device-held-0002', '1', demo, own);
+      await own.client.call('test/forget', {}, demo);
+      expect((await take('device-held-0002', other, String(m.id))).status).toBe(200);
     } finally {
       await own.close();
     }
