@@ -42,3 +42,11 @@ export function ensureSheet(doc: Document, id: string, css: string): void {
   sheet.textContent = css;
   (doc.head ?? doc.documentElement).appendChild(sheet);
 }
+
+/**
+ * The pull-to-refresh header's height and its animation time, kept on the page's root: the
+ * page's own flow moves down with the header, and views laid over the page by position (the
+ * carousel) follow them.
+ */
+export const PULL_OFFSET = '--native-pull-offset';
+export const PULL_TIME = '--native-pull-time';
