@@ -258,7 +258,8 @@ export interface ToastOptions {
 export interface Dialogs {
   /**
    * Toasts belong to the container: they outlive a page that closes right after showing one.
-   * Toasts shown in a row queue up; each shows for its own duration.
+   * Toasts shown in a row queue up; each shows for its own duration. A toast equal to the one
+   * showing (it stays up for the longer time) or to one waiting is not queued again.
    */
   toast(options: ToastOptions): void;
   /** Dialogs (alert, confirm, prompt, action sheet, the kit's dialog) belong to the page: they close, unanswered, with it. */

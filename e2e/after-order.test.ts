@@ -71,6 +71,12 @@ describe('after the order', () => {
     await card(list, received).locator('.act.review').tap();
     const form = await h.frameOf('goods_comment_win', 'goods_comment');
     await form.locator('.review').first().waitFor();
+    // Sent without stars: the toast says what the shop said, and nothing before it.
+    await h.toast().waitFor({ state: 'hidden', ...TOAST_WAIT });
+    await (await h.frameOf('goods_comment_win')).locator('#submit').tap();
+    await h.toast().waitFor({ state: 'visible', ...TOAST_WAIT });
+    expect(await h.toast().textContent()).toBe('请为商品评分');
+    await h.shot('review-refused');
     await form.locator('.stars[data-group="0"] .star').nth(3).tap();
     await form.locator('.stars[data-group="shipping"] .star').nth(4).tap();
     await form.locator('.stars[data-group="server"] .star').nth(4).tap();

@@ -92,7 +92,10 @@ describe('cart tab of a member', () => {
     }
     await expect.poll(() => cart.locator('.notice p').textContent()).toBe('您的购物车还是空的！');
     await expect.poll(count).toBe('0');
-    expect(await root.locator('#cart-edit').isHidden()).toBe(true);
+    // Edit mode is still on: its "完成" stays until tapped, and then the edit button goes.
+    expect(await root.locator('#cart-edit').textContent()).toBe('完成');
+    await root.locator('#cart-edit').tap();
+    await expect.poll(() => root.locator('#cart-edit').isHidden()).toBe(true);
     await h.shot('cart-empty');
     expect(h.server.shopDb.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ?').get(cartKey(session))).toEqual({ n: 0 });
   });

@@ -79,19 +79,18 @@ describe('goods walk', () => {
     await h.shot('goods-detail-desc');
   });
 
-  it('the sheet refuses "确定" until each group has a value, then adds the chosen values and price', async () => {
+  it('the sheet marks the defaults its headers show, then adds the chosen values and price', async () => {
     const win = await h.frameOf('good_win');
     await win.locator('#add-cart').tap();
     const sheetWin = await h.frameOf('setproperties');
     const sheet = await h.frameOf('setproperties', 'setproperties_frm');
     await sheet.locator('[data-group]').first().waitFor();
+    expect(await sheet.locator('.group-head').allTextContents()).toEqual(['颜色: 曜石黑', '存储: 128GB']);
+    expect(await sheet.locator('.value.on').allTextContents()).toEqual(['曜石黑', '128GB']);
     await h.shot('spec-sheet');
-    await sheetWin.locator('#confirm').tap();
-    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
     await sheet.locator('[data-group="0"] .value').nth(1).tap();
-    await sheetWin.locator('#confirm').tap();
-    await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('请选择商品属性！');
     await sheet.locator('[data-group="1"] .value').nth(1).tap();
+    expect(await sheet.locator('.value.on').allTextContents()).toEqual(['月光白', '256GB']);
     await expect.poll(() => sheet.locator('#price').textContent()).toBe('2849.00元');
     await h.shot('spec-sheet-chosen');
     expect(cartLines()).toEqual([]);

@@ -72,8 +72,22 @@ describe('favourites, footprints and messages', () => {
     let list = await h.frameOf('My', 'shoucang');
     await expect.poll(() => list.locator('.row .text b').allTextContents()).toEqual(goods.map((g) => g.name).reverse());
     await h.shot('favourites');
-    await win.locator('#btn-edit').tap();
-    await list.locator('.row.editing').first().waitFor();
+    // Edit mode resizes the short list's frame, which is no arrival at its end.
+    const toasts: string[] = [];
+    await h.page.exposeFunction('favouritesToast', (text: string) => toasts.push(text));
+    await h.page.evaluate(() => {
+      const t = document.querySelector<HTMLElement>('#toast')!;
+      new MutationObserver(() => !t.hidden && (window as any).favouritesToast(t.textContent)).observe(t, {
+        attributes: true,
+        childList: true,
+      });
+    });
+    for (const button of ['#btn-edit', '#btn-cancel', '#btn-edit']) {
+      await win.locator(button).tap();
+      await expect.poll(() => list.locator('.row.editing').count()).toBe(button === '#btn-cancel' ? 0 : 3);
+    }
+    await h.page.waitForTimeout(300);
+    expect(toasts).toEqual([]);
     await list.locator('.row .tick').nth(0).check();
     await list.locator('.row .tick').nth(1).check();
     await h.shot('favourites-edit');

@@ -1,6 +1,6 @@
 /**
  * The app package on the device, in Chromium with the service worker on: a returning shopper
- * starts with no network and sees the request layer's own no-network answer.
+ * starts with no network and sees the request layer's own no-network answer, once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -54,6 +54,17 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => home.locator('.block-head h3').count()).toBeGreaterThan(0);
     await packageInstalled(h.page);
 
+    // Every showing of the shell's toast from the start on, across the reload.
+    await h.page.addInitScript(() => {
+      if (window !== window.top) return;
+      const shows: string[] = ((window as any).__toastShows = []);
+      document.addEventListener('DOMContentLoaded', () => {
+        const t = document.querySelector<HTMLElement>('#toast')!;
+        new MutationObserver((records) => {
+          if (!t.hidden && records.some((r) => r.type === 'childList' || r.attributeName === 'hidden')) shows.push(t.textContent ?? '');
+        }).observe(t, { attributes: true, childList: true });
+      });
+    });
     await setOffline(h, true);
     await startAgain(h.page);
     // The advertisements stored at the first start come first; their skip button closes them.
@@ -68,6 +79,11 @@ describe('a returning shopper with no network', () => {
     await expect.poll(() => h.page.locator('#toast').textContent(), TOAST_WAIT).toBe(NO_NETWORK);
     await expect.poll(() => offlineHome.locator('.block-head h3').allTextContents()).toContain('今日促销');
     await h.shot('offline-start');
+    // Every request of the start fails alike; the shopper reads the message once.
+    await h.page.locator('#toast').waitFor({ state: 'hidden', ...TOAST_WAIT });
+    expect(
+      await h.page.evaluate(() => (window as any).__toastShows.filter((t: string) => t === '当前网络处于二次元，请检查网络！')),
+    ).toEqual([NO_NETWORK]);
 
     // A pull with no network gets the same answer and settles again.
     const toasts: string[] = [];

@@ -1,10 +1,10 @@
 /**
  * A new visitor searches on a phone-sized page: a word from the home header, the results in a
- * grid and a list, price order both ways, the filter pane with a brand and a price range, the
+ * grid and a list, price order from the dearest, the filter pane with a brand and a price range, the
  * next page at the end of the list, and the history that shows the word next time and clears.
  */
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Frame } from 'playwright-core';
+import type { Frame, Request } from 'playwright-core';
 import { startHarness, TOAST_WAIT, type Harness } from './harness.js';
 
 let h: Harness;
@@ -58,14 +58,23 @@ it('searches a word, sorts, filters, pages and keeps the word in the history', a
   expect(await frm.locator('#list .row').count()).toBe(10);
   await h.shot('search-results-list');
 
-  await win.locator('#sortbar .aui-tab-item', { hasText: '价格排序' }).tap();
-  await expect.poll(async () => sorted(await prices(frm, '#list'), -1) && (await prices(frm, '#list'))[0]! > 500).toBe(true);
-  await win.locator('#sortbar .aui-tab-item', { hasText: '价格排序' }).tap();
-  await expect.poll(async () => sorted(await prices(frm, '#list'), 1) && (await prices(frm, '#list'))[0]! === 100).toBe(true);
-  expect(await win.locator('#dir').textContent()).toBe('↑');
+  // The price tab sorts from the dearest, and a second tap sends the same sort again.
+  const sorts: string[] = [];
+  const listen = (r: Request) => {
+    if (new URL(r.url()).searchParams.get('method') === '/search') sorts.push(r.postDataJSON().filter.sort_by);
+  };
+  h.page.on('request', listen);
+  for (let tap = 0; tap < 2; tap++) {
+    await win.locator('#sortbar .aui-tab-item', { hasText: '价格排序' }).tap();
+    await expect.poll(() => sorts.length).toBe(tap + 1);
+    await expect.poll(async () => sorted(await prices(frm, '#list'), -1) && (await prices(frm, '#list'))[0]! > 500).toBe(true);
+  }
+  h.page.off('request', listen);
+  expect(sorts).toEqual(['price_desc', 'price_desc']);
+  expect(await win.locator('#sortbar .aui-tab-item.aui-active').textContent()).toBe('价格排序');
   await win.locator('#toggle').tap();
   await expect.poll(() => frm.locator('#grid').isVisible()).toBe(true);
-  await h.shot('search-sorted-up');
+  await h.shot('search-sorted');
 
   await win.locator('#filter').tap();
   const pane = await paneFrame('select_win');

@@ -82,6 +82,31 @@ describe('toasts, dialogs and progress', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(550);
   });
 
+  it('shows a toast equal to the one showing or waiting only once', async () => {
+    await h.open({ start: 'plain' });
+    await h.frameOf('root');
+    // Each change of the toast's text or visibility, and each time it is shown anew.
+    const shown = h.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const t = document.querySelector<HTMLElement>('#toast')!;
+          const seen: string[] = [];
+          new MutationObserver((records) => {
+            if (!records.some((r) => r.type === 'childList' || r.attributeName === 'hidden')) return;
+            const now = t.hidden ? '' : (t.textContent ?? '');
+            if (now !== '' || seen.at(-1) !== '') seen.push(now);
+            if (!now) resolve(seen);
+          }).observe(t, { attributes: true, childList: true });
+        }),
+    );
+    await inPage(
+      'root',
+      '',
+      `for (const msg of ['网络错误', '网络错误', '已收藏', '网络错误', '已收藏']) page.api.dialogs.toast({ msg, duration: 300 })`,
+    );
+    expect(await shown).toEqual(['网络错误', '已收藏', '']);
+  });
+
   it("closes a page's dialogs with it, and keeps frame-load progress apart from showProgress", async () => {
     await h.open({ start: 'plain' });
     await h.frameOf('root');

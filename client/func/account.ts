@@ -9,6 +9,7 @@ import { pointslisttemp, type LogRow } from '../layouts/account_detail.js';
 import { createMain } from '../main.js';
 import { hasMore, pagedLoads, showRows } from './paged.js';
 import { createUser } from './user.js';
+import { replyText } from './reply.js';
 import { usableText, walletOf } from './wallet.js';
 
 export const LOG_PAGE_SIZE = 10;
@@ -66,7 +67,7 @@ export function accountLog(api: Container, options: AccountLogOptions) {
         if (reply.paginated && reply.paginated.more !== undefined) state.more = hasMore(reply.paginated.more);
       },
       (reply) => {
-        if (load.current()) api.dialogs.toast({ msg: JSON.stringify(reply) });
+        if (load.current()) api.dialogs.toast({ msg: replyText(reply) });
       },
       true,
       load.settled,

@@ -1,4 +1,12 @@
-/** A refused reply as the text a toast shows: the whole reply, without the member's session token. */
+import { decodeEscapes } from '../api/ajax.js';
+
+/**
+ * A refused reply as the text a toast shows: the server's own words (`error_desc`) when it
+ * sent any; else the reply as JSON, without the member's session token.
+ */
 export function replyText(reply: unknown): string {
+  const status = reply && typeof reply === 'object' ? (reply as { status?: unknown }).status : undefined;
+  const desc = status && typeof status === 'object' ? (status as { error_desc?: unknown }).error_desc : undefined;
+  if (typeof desc === 'string' && desc.trim() !== '') return decodeEscapes(desc);
   return JSON.stringify(reply && typeof reply === 'object' ? { ...reply, session: undefined } : reply);
 }

@@ -18,7 +18,7 @@ const form = (a: Address | null) =>
   html`<div class="form">
     <label class="field"
       ><span>${a ? '收货人' : '收货人姓名'}</span
-      ><input id="name" type="text" maxlength="30" placeholder="收货人姓名" value="${a?.consignee ?? ''}"
+      ><input id="name" type="text" maxlength="60" placeholder="收货人姓名" value="${a?.consignee ?? ''}"
     /></label>
     ${raw(a ? html`<input id="address-id" type="hidden" value="${a.id}" />` : '')}
     <label class="field"
@@ -31,7 +31,7 @@ const form = (a: Address | null) =>
       ><i>›</i>
     </div>
     <label class="field area"
-      ><span>详细地址</span><textarea id="street" maxlength="120" placeholder="详细地址">${a?.address ?? ''}</textarea>
+      ><span>详细地址</span><textarea id="street" maxlength="200" placeholder="详细地址">${a?.address ?? ''}</textarea>
     </label>
     <label class="field"
       ><span>邮政编码</span

@@ -38,8 +38,6 @@ const layout: LayoutModule = {
     baseCss +
     `
 body{background:#f5f5f5;min-height:100vh}
-.allbar{display:flex;align-items:center;height:40px;padding:0 12px;background:#fff;border-bottom:1px solid #f0f0f0;font-size:13px;color:#666}
-.allbar .tick{margin-right:8px}
 #list{list-style:none;margin:0;padding:0}
 .line{position:relative;display:flex;align-items:center;gap:10px;padding:12px;background:#fff;border-bottom:1px solid #f0f0f0;min-height:104px}
 .tick{position:relative;flex:0 0 22px;width:22px;height:22px;cursor:pointer}
@@ -70,9 +68,7 @@ body.editing .del{display:block}
 `,
   html: `<div id="cart"></div>`,
   templates: {
-    lines: (lines: CartLine[]) =>
-      '<div class="allbar"><label class="tick"><input type="checkbox" id="tick-all" checked aria-label="全选" /><i></i></label>全选</div>' +
-      `<ul id="list">${lines.map(line).join('')}</ul>`,
+    lines: (lines: CartLine[]) => `<ul id="list">${lines.map(line).join('')}</ul>`,
     empty: () => notice('您的购物车还是空的！', '去逛一逛', 'go-index'),
     nologin: () => notice('你还没有登录，赶紧登录吧！', '登录', 'go-login'),
   },

@@ -35,7 +35,7 @@ const layout: LayoutModule = {
   <button type="button" class="btn" id="next2">下一步</button>
 </section>
 <section data-section="3" hidden>
-  <div class="form"><div class="row"><label for="password">新密码</label><input type="password" id="password" placeholder="请输入新密码" autocomplete="new-password"><span class="eye" id="eye" role="button" aria-label="显示密码">${icons.eye}</span></div></div>
+  <div class="form"><div class="row"><label for="password">新密码</label><input type="password" id="password" maxlength="64" placeholder="请输入新密码" autocomplete="new-password"><span class="eye" id="eye" role="button" aria-label="显示密码">${icons.eye}</span></div></div>
   <div class="note">*密码必须为6-16位字符，由字母加符号或数字组合而成，且不能单独使用字母，符号或者数字</div>
   <button type="button" class="btn" id="done">完成</button>
 </section>

@@ -20,7 +20,7 @@ const layout: LayoutModule = {
 `,
   html: `
 <div class="form">
-  <div class="row">${icons.phone}<input type="text" id="account" placeholder="请输入手机号" autocomplete="username"></div>
+  <div class="row">${icons.phone}<input type="text" id="account" maxlength="64" placeholder="请输入手机号" autocomplete="username"></div>
   ${passwordRow('password', '请输入密码')}
 </div>
 <div class="tools"><label><input type="checkbox" id="auto-login">自动登录</label><span id="forget" role="button">忘记密码？</span></div>

@@ -28,7 +28,7 @@ export const icons = {
 
 /** A masked password field with the eye that shows or hides its text. */
 export const passwordRow = (id: string, placeholder: string, withIcon = true) =>
-  `<div class="row">${withIcon ? icons.lock : ''}<input type="password" id="${id}" placeholder="${placeholder}" autocomplete="off"><span class="eye" id="eye" role="button" aria-label="显示密码">${icons.eye}</span></div>`;
+  `<div class="row">${withIcon ? icons.lock : ''}<input type="password" id="${id}" maxlength="64" placeholder="${placeholder}" autocomplete="off"><span class="eye" id="eye" role="button" aria-label="显示密码">${icons.eye}</span></div>`;
 
 /** The SMS code row: the code field and the button that sends a code, after an optional label. */
 export const codeRow = (placeholder: string, label = ''): string =>

@@ -40,6 +40,6 @@ const layout: LayoutModule = {
     <label><input type="radio" name="payment" value="4" checked>支付宝</label>
     <label><input type="radio" name="payment" value="5">微信</label>
   </div></div>
-  <div class="field"><label for="note">备注信息</label><textarea id="note" placeholder="充值备注信息"></textarea></div>`),
+  <div class="field"><label for="note">备注信息</label><textarea id="note" maxlength="200" placeholder="充值备注信息"></textarea></div>`),
 };
 export default layout;

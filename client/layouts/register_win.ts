@@ -37,8 +37,8 @@ const layout: LayoutModule = {
 </section>
 <section id="step3" data-section="3" hidden>
   <div class="form">
-    <div class="row"><input type="password" id="pwd1" placeholder="输入密码" autocomplete="new-password"></div>
-    <div class="row"><input type="password" id="pwd2" placeholder="确认密码" autocomplete="new-password"></div>
+    <div class="row"><input type="password" id="pwd1" maxlength="64" placeholder="输入密码" autocomplete="new-password"></div>
+    <div class="row"><input type="password" id="pwd2" maxlength="64" placeholder="确认密码" autocomplete="new-password"></div>
   </div>
   <button type="button" class="btn" id="submit">提交</button>
 </section>

@@ -40,7 +40,7 @@ html,body{background:#fff}
   <div class="icon-btn" id="back" role="button" aria-label="返回">${backIcon}</div>
   <form id="form" role="search" action="">
     <span class="lens">${searchIcon}</span>
-    <input id="field" type="search" enterkeyhint="search" autocomplete="off" placeholder="请输入搜索内容">
+    <input id="field" type="search" maxlength="100" enterkeyhint="search" autocomplete="off" placeholder="请输入搜索内容">
     <span id="clear" role="button" aria-label="清除">✕</span>
   </form>
   <button id="go" type="button">搜索</button>

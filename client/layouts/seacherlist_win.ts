@@ -19,10 +19,8 @@ body{background:#f5f5f5;overflow:hidden}
 #toggle .as-list,#toggle.list .as-grid{display:none}
 #toggle.list .as-list{display:block}
 #sortbar{height:40px;border-bottom:1px solid #eee}
-#sortbar .aui-tab-item{font-size:14px;color:#555;padding:0;line-height:40px;display:flex;align-items:center;justify-content:center;gap:2px}
+#sortbar .aui-tab-item{font-size:14px;color:#555;padding:0;line-height:40px;display:flex;align-items:center;justify-content:center}
 #sortbar .aui-tab-item.aui-active{color:#fe3e24}
-.dir{display:inline-block;width:10px;font-size:11px;visibility:hidden}
-.aui-active .dir{visibility:visible}
 `,
   html: `
 <header class="aui-bar aui-bar-nav" id="header">
@@ -32,7 +30,7 @@ body{background:#f5f5f5;overflow:hidden}
   <div class="icon-btn" id="filter" role="button" aria-label="筛选">${filterIcon}</div>
 </header>
 <nav class="aui-bar" id="sortbar">
-  <div class="aui-tab-item" data-sort="price">价格排序<span class="dir" id="dir">↓</span></div>
+  <div class="aui-tab-item" data-sort="price">价格排序</div>
   <div class="aui-tab-item" data-sort="comment">好评率排序</div>
   <div class="aui-tab-item aui-active" data-sort="is_hot">热卖排序</div>
 </nav>

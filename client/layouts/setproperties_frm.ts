@@ -17,7 +17,9 @@ function sheet(d: { name?: string; img?: string; price?: string; base?: string; 
         html`<div class="group" data-group="${gi}">
           <div class="group-head">${g.name}: <span class="chosen">${g.shown}</span></div>
           <div class="values">
-            ${g.values.map((v, vi) => raw(html`<button type="button" class="value" data-index="${vi}">${v.label}</button>`))}
+            ${g.values.map((v, vi) =>
+              raw(html`<button type="button" class="${v === g.chosen ? 'value on' : 'value'}" data-index="${vi}">${v.label}</button>`),
+            )}
           </div>
         </div>`,
       ),

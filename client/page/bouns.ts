@@ -6,6 +6,7 @@ import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
 import { createTime } from '../func/time.js';
 import { BONUS_KINDS, type BonusRow } from '../layouts/bouns.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 interface BonusEntry {
@@ -38,7 +39,7 @@ export function start(api: Container): void {
           if (mine === generation) page.RelistDoc(Array.isArray(reply.data) ? reply.data : [], kind);
         },
         (reply) => {
-          if (mine === generation) api.dialogs.toast({ msg: JSON.stringify(reply) });
+          if (mine === generation) api.dialogs.toast({ msg: replyText(reply) });
         },
         true,
       );

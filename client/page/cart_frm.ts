@@ -104,8 +104,6 @@ export function start(api: Container): void {
       page.selcart = rows()
         .filter((r) => r.querySelector<HTMLInputElement>('.tick-box')?.checked)
         .map(idOf);
-      const all = doc.getElementById('tick-all') as HTMLInputElement | null;
-      if (all) all.checked = rows().length > 0 && page.selcart.length === rows().length;
     },
 
     GoLogin(): void {
@@ -189,10 +187,7 @@ export function start(api: Container): void {
       const root = box();
       root.addEventListener('change', (e) => {
         const el = e.target as HTMLInputElement;
-        if (el.id === 'tick-all') {
-          for (const r of rows()) r.querySelector<HTMLInputElement>('.tick-box')!.checked = el.checked;
-          page.SendSelect();
-        } else if (el.classList.contains('tick-box')) page.SendSelect();
+        if (el.classList.contains('tick-box')) page.SendSelect();
         else if (el.classList.contains('qty')) page.CheckField(el);
       });
       root.addEventListener('click', (e) => {

@@ -9,6 +9,7 @@ import { createGoodsList } from '../func/goods_list.js';
 import { createImg } from '../func/img.js';
 import { listPages } from '../func/list_pages.js';
 import type { GoodsRow } from '../layouts/goods-rows.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 interface FavouriteEntry {
@@ -27,7 +28,7 @@ export function start(api: Container): void {
   const img = api.use(createImg);
   const rows = api.use(createGoodsList);
   const method = (name: string) => main.url + 'index.php?method=' + name;
-  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
+  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: replyText(reply) });
   let deleting = false;
 
   const page = {

@@ -52,6 +52,14 @@ export function start(api: Container): void {
   const height = (sel: string) => $(sel)?.offsetHeight ?? 0;
 
   let editing = false;
+  // The cart's last count: the edit button shows only with goods, except that "完成" stays
+  // while edit mode is on, so that unticking every line never strands the shopper there.
+  let cartCount = 0;
+  const showEdit = (): void => {
+    const edit = $('#cart-edit');
+    edit.textContent = editing ? '完成' : '编辑';
+    edit.hidden = !editing && cartCount === 0;
+  };
 
   const page = {
     Frame: {} as Partial<Record<TabItem['name'], boolean>>,
@@ -135,7 +143,7 @@ export function start(api: Container): void {
       $('#cart-edit').addEventListener('click', () => {
         api.events.send(editing ? 'ocart' : 'ccart');
         editing = !editing;
-        $('#cart-edit').textContent = editing ? '完成' : '编辑';
+        showEdit();
       });
       $('#pay-btn').addEventListener('click', () => {
         if (!$('#pay-btn').classList.contains('aui-active')) return;
@@ -167,7 +175,7 @@ export function start(api: Container): void {
         reload = true;
         // The reopened cart frame starts in normal mode, and so does its edit button.
         editing = false;
-        $('#cart-edit').textContent = '编辑';
+        showEdit();
       } else if (item.name === 'index') {
         reload = true;
         page.RefreshBadge();
@@ -231,16 +239,9 @@ export function start(api: Container): void {
 
     SetTotal(total: { real_goods_count?: unknown; virtual_goods_count?: unknown; goods_price?: unknown } | undefined): void {
       const count = (Number(total?.real_goods_count) || 0) + (Number(total?.virtual_goods_count) || 0);
-      const edit = $('#cart-edit');
-      if (count === 0) {
-        edit.textContent = '编辑';
-        edit.hidden = true;
-        $('#pay-btn').classList.remove('aui-active');
-      } else {
-        edit.textContent = editing ? '完成' : '编辑';
-        edit.hidden = false;
-        $('#pay-btn').classList.add('aui-active');
-      }
+      cartCount = count;
+      showEdit();
+      $('#pay-btn').classList.toggle('aui-active', count !== 0);
       $('#cart-amount').textContent = String(total?.goods_price ?? 0);
       $('#cart-count').textContent = String(count);
     },

@@ -7,6 +7,7 @@ import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import type { MessageEntry } from '../layouts/msinfo_frm.js';
 import { listPages } from '../func/list_pages.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 // Shows rich text from the server: the container loads its sanitiser into this page.
@@ -18,7 +19,7 @@ export function start(api: Container): void {
   const url = api.use(createUrl);
   const doc = api.document;
   const list = () => doc.getElementById('list')!;
-  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
+  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: replyText(reply) });
 
   const page = {
     params: {} as Record<string, unknown>,

@@ -10,6 +10,7 @@ import { createAjpush } from '../api/ajpush.js';
 import { createRefresh } from '../api/refresh.js';
 import { parseLinkTarget } from '../api/url.js';
 import { createUser } from '../func/user.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 interface Kind {
@@ -47,7 +48,7 @@ export function start(api: Container): void {
   const row = (k: Kind) => doc.getElementById(k.row)!;
   const part = (k: Kind, sel: string) => row(k).querySelector<HTMLElement>(sel)!;
   const method = main.url + 'index.php?method=/user/message';
-  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: JSON.stringify(reply) });
+  const jsonToast = (reply: unknown) => api.dialogs.toast({ msg: replyText(reply) });
   let generation = 0;
 
   const sendNumber = (reply: ServerReply) =>

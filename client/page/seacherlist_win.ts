@@ -7,18 +7,9 @@ import type { Container, PageParams } from '../../container/api.js';
 import { createUrl } from '../api/url.js';
 import { createMain, startPage } from '../main.js';
 
-export type SortBy = 'id_desc' | 'price_desc' | 'price_asc' | 'comment' | 'is_hot';
+export type SortBy = 'id_desc' | 'price_desc' | 'comment' | 'is_hot';
 
 const TAB_SORTS: SortBy[] = ['price_desc', 'comment', 'is_hot'];
-
-/**
- * The sort of a tapped tab. A tap on the price tab while it is already the marked one turns
- * the price order round; every other tap sends its tab's sort.
- */
-export function sortOfTap(index: number, previous: number, lastSort: SortBy | null): SortBy {
-  if (index === 0 && previous === 0) return lastSort === 'price_desc' ? 'price_asc' : 'price_desc';
-  return TAB_SORTS[index] ?? 'id_desc';
-}
 
 export function start(api: Container): void {
   const main = api.use(createMain);
@@ -28,7 +19,6 @@ export function start(api: Container): void {
 
   const page = {
     params: {} as PageParams,
-    lastSort: null as SortBy | null,
 
     OnReady(): void {
       main.intPage();
@@ -55,17 +45,11 @@ export function start(api: Container): void {
     },
 
     Init(): void {
-      let marked = 2;
-      api.kit.tabBar($('sortbar'), { repeatTap: true }, ({ index }) => {
-        const sort = sortOfTap(index, marked, page.lastSort);
-        marked = index;
-        $('dir').textContent = sort === 'price_asc' ? '↑' : '↓';
-        page.SendSort(sort);
-      });
+      // A tap on the tab already marked sends its sort again: the list reloads.
+      api.kit.tabBar($('sortbar'), { repeatTap: true }, ({ index }) => page.SendSort(TAB_SORTS[index] ?? 'id_desc'));
     },
 
     SendSort(sort: SortBy): void {
-      page.lastSort = sort;
       api.events.send('goodsort', { sort });
     },
 

@@ -19,9 +19,9 @@ export interface SpecGroupView {
   id: string;
   name: string;
   values: SpecValue[];
-  /** The tapped value; none at first. */
+  /** The chosen value: the group's default at first (none without one), then the tapped one. */
   chosen: SpecValue | null;
-  /** The label the header shows: the default's at first (a suggestion, not a choice), then the tapped one. */
+  /** The label the header shows: the chosen value's. */
   shown: string;
 }
 
@@ -35,7 +35,10 @@ export function fen(price: unknown): number {
 
 export const fenText = signedFenToYuan;
 
-/** The groups in the order of their ids (the map's key order), each showing its default value's label. */
+/**
+ * The groups in the order of their ids (the map's key order). A group's default value, which
+ * the header shows, is marked and counts as chosen: the sheet never shows a choice it refuses.
+ */
 export function specGroups(properties: unknown): SpecGroupView[] {
   if (!properties || typeof properties !== 'object' || Array.isArray(properties)) return [];
   return Object.keys(properties).map((id) => {
@@ -45,7 +48,8 @@ export function specGroups(properties: unknown): SpecGroupView[] {
       label: String(v?.label ?? ''),
       price: v?.price === undefined || v?.price === null ? '' : String(v.price),
     }));
-    return { id, name: String(g.name ?? ''), values, chosen: null, shown: values.find((v) => isDefaultPrice(v.price))?.label ?? '' };
+    const chosen = values.find((v) => isDefaultPrice(v.price)) ?? null;
+    return { id, name: String(g.name ?? ''), values, chosen, shown: chosen?.label ?? '' };
   });
 }
 
@@ -89,6 +93,8 @@ export function start(api: Container): void {
         groups: page.groups,
       });
       api.events.send('properties_num', { num: page.groups.length, goods_id: page.goods_id });
+      // The defaults are chosen: the window counts them like taps.
+      if (page.groups.some((g) => g.chosen)) page.setproper();
     },
 
     gettotal(base: string): string {

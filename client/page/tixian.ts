@@ -7,6 +7,7 @@ import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
 import { fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { usableText, walletOf } from '../func/wallet.js';
+import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 export function start(api: Container): void {
@@ -62,7 +63,7 @@ export function start(api: Container): void {
           finishWalletForm(api, message, '会员信息更新失败!');
           return true;
         },
-        (reply) => api.dialogs.toast({ msg: JSON.stringify(reply) }),
+        (reply) => api.dialogs.toast({ msg: replyText(reply) }),
         false,
       );
     },

@@ -42,6 +42,8 @@ describe('cart tab', () => {
     expect(recs).toHaveLength(3);
     expect(rows().every((r) => r.querySelector<HTMLInputElement>('.tick-box')!.checked)).toBe(true);
     expect(figures()).toEqual(['X1', 'X2', 'X4']);
+    // Each line has its own tick and nothing else ticks them all.
+    expect(cart().document.querySelectorAll('input[type="checkbox"]')).toHaveLength(3);
     const pic = (r: HTMLElement) => r.querySelector<HTMLImageElement>('.pic')!;
     expect(rows().map((r) => pic(r).getAttribute('osrc') ?? pic(r).src)).toEqual(recs.map(() => expect.stringMatching(/^http.*\.svg$/)));
     expect(sent('selectcart')).toEqual([{ selectcart: recs }]);
@@ -71,7 +73,6 @@ describe('cart tab', () => {
     tick(1);
     tick(2);
     expect(sent('selectcart').slice(-2)).toEqual([{ selectcart: [a, c] }, { selectcart: [a] }]);
-    expect(($('#tick-all') as HTMLInputElement).checked).toBe(false);
     await t.host.settle();
     expect(cartRequests('select').map((v) => v.selectcart)).toEqual([[a, c], [a]]);
     expect(last('settotal').total.real_goods_count).toBe(1);
@@ -82,10 +83,29 @@ describe('cart tab', () => {
     await t.host.advance(150);
     expect(t.host.window('order_win')).toMatchObject({ page: 'order_win', pageParam: { orderselect: [a] } });
 
-    cart().tap('#tick-all');
+    tick(2);
+    tick(1);
     await t.host.settle();
     expect(last('selectcart')).toEqual({ selectcart: [a, b, c] });
     expect(last('settotal').total.real_goods_count).toBe(7);
+  });
+
+  it('edit mode keeps its 完成 button with every line unticked; leaving it then hides the edit button', async () => {
+    await openCart();
+    const edit = () => root().document.querySelector<HTMLElement>('#cart-edit')!;
+    root().tap('#cart-edit');
+    for (const r of rows()) cart().tap(r.querySelector<HTMLInputElement>('.tick-box')!);
+    await t.host.settle();
+    expect(last('settotal').total.real_goods_count).toBe(0);
+    expect([edit().hidden, edit().textContent]).toEqual([false, '完成']);
+    root().tap('#cart-edit');
+    await t.host.settle();
+    expect(cart().document.body.classList.contains('editing')).toBe(false);
+    expect(edit().hidden).toBe(true);
+    // A ticked line brings the button back, in normal mode.
+    cart().tap(rows()[0]!.querySelector<HTMLInputElement>('.tick-box')!);
+    await t.host.settle();
+    expect([edit().hidden, edit().textContent]).toEqual([false, '编辑']);
   });
 
   it('edit mode: steppers and typed quantities, a save with every line, a refused save keeps the old figures', async () => {
@@ -156,7 +176,13 @@ describe('cart tab', () => {
     expect(last('selectcart')).toEqual({ selectcart: [] });
     expect(last('settotal').total.real_goods_count).toBe(0);
     expect($('.notice p').textContent).toBe('您的购物车还是空的！');
-    expect(root().document.querySelector<HTMLElement>('#cart-edit')!.hidden).toBe(true);
+    // Still in edit mode: "完成" stays until tapped, and then the button goes.
+    const edit = root().document.querySelector<HTMLElement>('#cart-edit')!;
+    expect([edit.hidden, edit.textContent]).toEqual([false, '完成']);
+    root().tap('#cart-edit');
+    await t.host.settle();
+    expect(edit.hidden).toBe(true);
+    expect(cartRequests('update')).toEqual([]);
   });
 
   it('a visitor sees the sign-in notice and zero totals; an empty cart offers the home tab', async () => {

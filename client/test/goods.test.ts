@@ -228,14 +228,18 @@ describe('specification sheet', () => {
     const h = await start(true);
     const { win, frm } = await openSheet(h, { id: 1 });
     const groups = frm.document.querySelectorAll('[data-group]');
-    // The defaults' labels show, but only a tapped value counts as chosen.
-    expect(frm.document.querySelector('[data-group="0"] .chosen')!.textContent).toBe('曜石黑');
+    // Each group's default shows in its header and is the marked value.
+    const marked = () => [...groups].map((g) => [g.querySelector('.chosen')!.textContent, g.querySelector('.value.on')?.textContent]);
+    expect(marked()).toEqual([
+      ['曜石黑', '曜石黑'],
+      ['128GB', '128GB'],
+    ]);
     frm.tap(groups[1]!.querySelectorAll('.value')[2]!);
-    await h.settle();
-    win.tap('#confirm');
-    await h.settle();
-    expect([carts(h), toasts(h).at(-1)]).toEqual([[], '请选择商品属性！']);
     frm.tap(groups[0]!.querySelectorAll('.value')[1]!);
+    expect(marked()).toEqual([
+      ['月光白', '月光白'],
+      ['512GB', '512GB'],
+    ]);
     frm.tap('#plus');
     await h.settle();
     expect(frm.document.querySelector('#price')!.textContent).toBe('3349.00元');
@@ -256,7 +260,45 @@ describe('specification sheet', () => {
     const again = await openSheet(h, { id: 1 });
     again.frm.tap('#close');
     await h.settle();
-    expect(h.events.filter((e) => e.name === 'properties').at(-1)?.payload).toMatchObject({ goods_id: 1, price: '¥2549.00元' });
+    expect(h.events.filter((e) => e.name === 'properties').at(-1)?.payload).toEqual({
+      keys: again.frm.controller.groups.map((g: any) => g.values[0].id),
+      values: '曜石黑/128GB/',
+      price: '¥2549.00元',
+      goods_id: 1,
+    });
+  });
+
+  it('counts the defaults as chosen: "确定" adds them at once; a group without a default must be tapped', async () => {
+    const h = await start(true);
+    const db = t.shop.app.shopDb;
+    const id = goodsWith(true);
+    const { win, frm } = await openSheet(h, { id });
+    win.tap('#confirm');
+    await h.settle();
+    expect(carts(h).at(-1)).toMatchObject({ type: 'create', goods_id: id, spec: frm.controller.groups.map((g: any) => g.chosen.id) });
+    expect(toasts(h)).toContain('成功加入购物车');
+    await h.advance(300);
+
+    // A group whose every value costs extra has no default.
+    const group = db.prepare("INSERT INTO spec_groups (goods_id, name, sort) VALUES (?, '刻字', 9)").run(id).lastInsertRowid;
+    db.prepare("INSERT INTO spec_values (group_id, label, price, sort) VALUES (?, '姓名', 2000, 0), (?, '祝福语', 3000, 1)").run(
+      group,
+      group,
+    );
+    const before = carts(h).length;
+    const sheet = await openSheet(h, { id });
+    const last = sheet.frm.document.querySelectorAll('[data-group]').length - 1;
+    const lastGroup = sheet.frm.document.querySelector(`[data-group="${last}"]`)!;
+    expect([lastGroup.querySelector('.chosen')!.textContent, lastGroup.querySelectorAll('.value.on').length]).toEqual(['', 0]);
+    sheet.win.tap('#confirm');
+    await h.settle();
+    expect([carts(h).length, toasts(h).at(-1)]).toEqual([before, '请选择商品属性！']);
+    sheet.frm.tap(lastGroup.querySelectorAll('.value')[1]!);
+    await h.settle();
+    sheet.win.tap('#confirm');
+    await h.settle();
+    expect(carts(h).at(-1)!.spec).toEqual(sheet.frm.controller.groups.map((g: any) => g.chosen.id));
+    expect(carts(h).at(-1)!.spec).toHaveLength(last + 1);
   });
 });
 

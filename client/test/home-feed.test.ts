@@ -362,17 +362,17 @@ describe('home feed', () => {
     });
   });
 
-  it('failed blocks: the failed reply as a toast, an alert for the sections; the other blocks still show', async () => {
+  it("failed blocks: the server's words in a toast, an alert for the sections; the other blocks still show", async () => {
     rewrite('/home/likegoods', () => ({ status: { succeed: 0, error_code: 1, error_desc: '猜你喜欢失败' }, data: null }));
     await startHome();
-    expect(t.host.toasts.map((x) => x.msg)).toEqual(expect.arrayContaining([expect.stringContaining('"猜你喜欢失败"'), '猜你喜欢失败']));
+    expect(t.host.toasts.map((x) => x.msg).filter((m) => m.includes('猜你喜欢'))).toEqual(['猜你喜欢失败', '猜你喜欢失败']);
     expect(all('#like .card')).toEqual([]);
     expect(all('#sections .card').length).toBeGreaterThan(0);
     vi.restoreAllMocks();
     rewrite('/home/goodslist', () => ({ status: { succeed: 0, error_code: 1, error_desc: '栏目失败' }, data: null }));
     home().pull();
     await t.host.settle();
-    expect(t.host.dialogs.at(-1)).toMatchObject({ kind: 'alert', options: { msg: expect.stringContaining('"栏目失败"') } });
+    expect(t.host.dialogs.at(-1)).toMatchObject({ kind: 'alert', options: { msg: '栏目失败' } });
     // The sections shown before stay as they were.
     expect(all('#sections .card').length).toBeGreaterThan(0);
   });

@@ -156,7 +156,7 @@ describe('paging', () => {
 
   it('keeps the page after a refused request, so the next end of the list asks for it again', async () => {
     await openList({ type: 'nosuch', title: '?' });
-    expect(t.host.toasts.map((m) => m.msg)).toEqual([expect.stringContaining('"succeed":0'), '没有这个商品列表']);
+    expect(t.host.toasts.map((m) => m.msg)).toEqual(['没有这个商品列表', '没有这个商品列表']);
     frame().raise('scrolltobottom');
     await t.host.settle();
     expect(listRequests().map((v) => (v.pagination as { page: number }).page)).toEqual([1, 1]);

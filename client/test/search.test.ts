@@ -2,7 +2,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openResults } from '../api/url.js';
 import { cardsOf, chosenOf } from '../page/select_frm.js';
 import { pageView } from '../page/seacherlist_frm.js';
-import { sortOfTap } from '../page/seacherlist_win.js';
 import { withSearch } from '../page/seacher_win.js';
 import { hostOn, probe, probeLoader, shopSuite, stored } from './fixture.js';
 
@@ -182,19 +181,13 @@ describe('results', () => {
     expect(t.host.toasts.at(-1)!.msg).toBe('没有更多商品！');
   });
 
-  it('sort tabs send their sort; the price tab turns round on a second tap; the toggle swaps the views', async () => {
-    expect([sortOfTap(0, 2, null), sortOfTap(0, 0, 'price_desc'), sortOfTap(0, 0, 'price_asc'), sortOfTap(2, 2, 'is_hot')]).toEqual([
-      'price_desc',
-      'price_asc',
-      'price_desc',
-      'is_hot',
-    ]);
+  it('sort tabs send their sort, a tap on the marked tab sends it again; the toggle swaps the views', async () => {
     const p = await results({ key: '耳机' });
     const win = t.host.page('seacherlist_win')!;
     const tabs = win.document.querySelectorAll('#sortbar .aui-tab-item');
     for (const i of [2, 0, 0, 1]) win.tap(tabs[i]!);
     await t.host.settle();
-    expect(searches().map((v) => v.filter.sort_by)).toEqual(['id_desc', 'is_hot', 'price_desc', 'price_asc', 'comment']);
+    expect(searches().map((v) => v.filter.sort_by)).toEqual(['id_desc', 'is_hot', 'price_desc', 'price_desc', 'comment']);
     win.tap('#toggle');
     await t.host.settle();
     expect([p.document.querySelector<HTMLElement>('#grid')!.hidden, p.document.querySelector<HTMLElement>('#list')!.hidden]).toEqual([

@@ -82,10 +82,17 @@ describe('reply reading', () => {
     ['-3', 0],
   ])('user_id %j counts as member %i', (value, id) => expect(memberIdOf(value)).toBe(id));
 
-  it('a refused reply shown as text keeps everything but the session token', () => {
-    const reply = { status: { succeed: 0, error_desc: '失败' }, session: 'secret-token', user_id: 3 };
-    expect(JSON.parse(replyText(reply))).toEqual({ status: { succeed: 0, error_desc: '失败' }, user_id: 3 });
-    expect(replyText(reply)).not.toContain('secret-token');
+  it('a refused reply shows as its error text; without one, as JSON without the session token', () => {
+    const session = 'secret-token';
+    const cases: [unknown, string][] = [
+      [{ status: { succeed: 0, error_code: 1, error_desc: '请为商品评分' }, session, user_id: 3 }, '请为商品评分'],
+      [{ status: { succeed: 0, error_desc: '%u8D26%u53F7%u4E0D%u5B58%u5728' }, session }, '账号不存在'],
+      [{ status: { succeed: 0, error_desc: '' }, session, user_id: 3 }, '{"status":{"succeed":0,"error_desc":""},"user_id":3}'],
+      [{ status: { succeed: 0, error_desc: 7 }, session }, '{"status":{"succeed":0,"error_desc":7}}'],
+      [{ status: 'x', session }, '{"status":"x"}'],
+      [null, 'null'],
+    ];
+    for (const [reply, shown] of cases) expect([reply, replyText(reply)]).toEqual([reply, shown]);
   });
 
   it.each([

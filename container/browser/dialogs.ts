@@ -1,7 +1,7 @@
 /**
- * The shell's dialogs and toasts: toasts queue up (each shows for its own duration), dialogs
- * can be dismissed when their page closes, and a page's progress indicator is kept apart from
- * the frame-load progress bar.
+ * The shell's dialogs and toasts: toasts queue up (each shows for its own duration, and one
+ * equal to a toast showing or waiting is not queued again), dialogs can be dismissed when their
+ * page closes, and a page's progress indicator is kept apart from the frame-load progress bar.
  */
 import type { DialogKind } from '../core/model.js';
 import { $, el } from './dom.js';
@@ -14,26 +14,40 @@ interface ToastItem {
   location: string;
 }
 const toastQueue: ToastItem[] = [];
-let toastShowing = false;
+let showing: { item: ToastItem; ends: number; timer: ReturnType<typeof setTimeout> } | null = null;
 
 function nextToast(): void {
   const toastEl = $('#toast');
   const item = toastQueue.shift();
   if (!item) {
-    toastShowing = false;
+    showing = null;
     toastEl.hidden = true;
     return;
   }
-  toastShowing = true;
   toastEl.textContent = item.msg;
   toastEl.className = item.location;
   toastEl.hidden = false;
-  setTimeout(nextToast, Math.max(0, item.duration));
+  const duration = Math.max(0, item.duration);
+  showing = { item, ends: Date.now() + duration, timer: setTimeout(nextToast, duration) };
 }
 
+const same = (a: ToastItem, b: ToastItem) => a.msg === b.msg && a.location === b.location;
+
 export function toast(o: ToastItem): void {
+  // Many requests failing at once all say the same thing: one toast says it, and a repeat of
+  // the one showing keeps it up a little longer instead of queueing behind it.
+  if (showing && same(showing.item, o)) {
+    const ends = Date.now() + Math.max(0, o.duration);
+    if (ends > showing.ends) {
+      clearTimeout(showing.timer);
+      showing.ends = ends;
+      showing.timer = setTimeout(nextToast, ends - Date.now());
+    }
+    return;
+  }
+  if (toastQueue.some((q) => same(q, o))) return;
   toastQueue.push({ ...o });
-  if (!toastShowing) nextToast();
+  if (!showing) nextToast();
 }
 
 // ---------------------------------------------------------------- dialogs

@@ -110,7 +110,7 @@ export interface TestHost {
   page(win: string, frame?: string): TestPage | undefined;
   /** Every app event sent so far, in order. */
   readonly events: { name: string; payload: unknown; from: string }[];
-  /** Every toast shown so far. */
+  /** Every toast a page asked for so far, repeats included (the shell shows a repeat once). */
   readonly toasts: { msg: string; duration?: number; location?: string; at: number }[];
   readonly dialogs: RecordedDialog[];
   readonly requests: RecordedRequest[];

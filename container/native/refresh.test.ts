@@ -82,4 +82,31 @@ describe('watchScrollBottom', () => {
     scrollTo(1400);
     expect(fired).toBe(2);
   });
+
+  it('does not fire on a resize or on a scroll that is no move down: a short list that changes its layout is no arrival', () => {
+    page = createTestPage();
+    const el = page.doc.documentElement;
+    let height = 500;
+    Object.defineProperty(el, 'scrollHeight', { get: () => height });
+    Object.defineProperty(el, 'clientHeight', { value: 600 });
+    let fired = 0;
+    watchScrollBottom(page.win as never, 120, () => fired++);
+    const raise = (name: string) => page.win.dispatchEvent(new page.win.Event(name) as never);
+    // An edit bar comes and goes on the short list: the frame resizes, the page reports a scroll at 0.
+    for (const name of ['resize', 'scroll', 'resize', 'scroll']) raise(name);
+    expect(fired).toBe(0);
+    // The list grows; the shopper scrolls down to its end.
+    height = 2000;
+    el.scrollTop = 1400;
+    raise('scroll');
+    expect(fired).toBe(1);
+    // The content shrinks under the shopper and the browser pulls the offset back into the end zone.
+    height = 1800;
+    el.scrollTop = 1000;
+    raise('scroll');
+    height = 1500;
+    el.scrollTop = 900;
+    raise('scroll');
+    expect(fired).toBe(1);
+  });
 });

@@ -73,7 +73,6 @@ const SUBTREE = `g.cat_id IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c
 const SORTS = {
   id_desc: 'g.id DESC',
   price_desc: 'g.price DESC, g.id DESC',
-  price_asc: 'g.price ASC, g.id DESC',
   comment: 'g.comment_ok DESC, g.comment_count DESC, g.id DESC',
   is_hot: 'g.is_hot DESC, g.sales DESC, g.id DESC',
 } as const;

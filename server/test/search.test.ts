@@ -57,7 +57,12 @@ describe('/search keywords', () => {
   });
 
   it('refuses values of the wrong kind with a clear error, and an empty filter lists every goods on sale', async () => {
-    for (const filter of [{ sort_by: 'name; DROP TABLE goods' }, { category_id: '1 OR 1' }, { price_range: { price_min: '1e3' } }]) {
+    for (const filter of [
+      { sort_by: 'name; DROP TABLE goods' },
+      { sort_by: 'price_asc' },
+      { category_id: '1 OR 1' },
+      { price_range: { price_min: '1e3' } },
+    ]) {
       const r = await shop.client.call('/search', { filter });
       expect(r.status).toMatchObject({ succeed: 0 });
       expect(r.status.error_desc).toMatch(/^参数错误: (sort_by|category_id|filter.price_range.price_min)$/);
@@ -102,13 +107,12 @@ describe('/search filters', () => {
     for (const [filter, ids] of cases) expect([filter, (await found(filter)).ids]).toEqual([filter, ids]);
   });
 
-  it('sorts by price either way (the running promotion price), by comments, hot, or newest; pages of ten', async () => {
+  it('sorts by price from the dearest (the running promotion price), by comments, hot, or newest; pages of ten', async () => {
     const prices = async (sort_by: string) =>
       (await found({ category_id: 12, sort_by }, 1, 20)).goodslist.map((g: any) => Number(g.promote_price || g.shop_price));
-    const up = await prices('price_asc');
-    expect(up).toHaveLength(12);
-    expect(up).toEqual([...up].sort((a, b) => a - b));
-    expect(await prices('price_desc')).toEqual([...up].reverse());
+    const down = await prices('price_desc');
+    expect(down).toHaveLength(12);
+    expect(down).toEqual([...down].sort((a, b) => b - a));
     expect((await found({ sort_by: 'is_hot' })).ids.slice(0, 4)).toEqual([72, 42, 67, 37]);
 
     const seen: number[] = [];
@@ -125,7 +129,7 @@ describe('/search filters', () => {
 
   it('shows and sorts by the price and comment figures the goods detail shows: a promotion counts only while it runs', async () => {
     // Food holds running promotions (6, 18, 30 …) and ended ones (7, 31, 55).
-    const list = (await found({ category_id: 3, sort_by: 'price_asc' }, 1, 20)).goodslist;
+    const list = (await found({ category_id: 3, sort_by: 'price_desc' }, 1, 20)).goodslist;
     expect(list).toHaveLength(13);
     const detail = await Promise.all(list.map(async (g: any) => (await shop.client.call('/goods', { goods_id: g.goods_id })).data as any));
     const shown = list.map((g: any) => [g.goods_id, g.promote_price || g.shop_price, g.comment_count, `${g.comment_ok}%`]);
