@@ -1,7 +1,8 @@
 /**
  * Every screen fits the phone: a member opens each reachable screen at 375 × 667, on the demo
  * data and on data whose texts are hostile (long unbroken words, markup), and no page realm is
- * wider than its own viewport, so nothing pans sideways.
+ * wider than its own viewport, so nothing pans sideways; nor does a sideways swipe run out of
+ * a page into the browser's history gesture. Some screens are also looked at more closely.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { order } from '../server/test/order-fixture.js';
@@ -71,8 +72,6 @@ const frameUnderHeader =
       : undefined;
   };
 
-const core = (h: Harness, script: string, arg?: unknown) =>
-  h.page.evaluate(({ script, arg }) => new Function('core', 'arg', script)((window as any).velmoraShell.core, arg), { script, arg });
 const win =
   (name: string, page: string, pageParam: Record<string, unknown> = {}): Step =>
   (h) =>
@@ -266,8 +265,11 @@ describe.each([
         await settle(h);
       }
       await h.shot(`width-${label.replace(/ /g, '-')}-${name.replace(/ /g, '-')}`);
-      for (const r of wide(await realms(h))) found.push(`${name}: ${r.at} is ${Math.max(r.html, r.body)} px in ${r.width} (${r.past})`);
-      await core(h, "core.closeTo('root')");
+      const all = await realms(h);
+      for (const r of wide(all)) found.push(`${name}: ${r.at} is ${Math.max(r.html, r.body)} px in ${r.width} (${r.past})`);
+      // A sideways swipe that runs out in a page would become the browser's history gesture, which leaves the app.
+      for (const r of all.filter((r) => r.overscroll !== 'none')) found.push(`${name}: ${r.at} lets a swipe overscroll (${r.overscroll})`);
+      await h.page.evaluate(() => (window as any).velmoraShell.core.closeTo('root'));
       await settle(h);
     }
     expect(found).toEqual([]);
