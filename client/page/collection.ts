@@ -7,7 +7,7 @@ import { createAjax } from '../api/ajax.js';
 import { createRefresh } from '../api/refresh.js';
 import { createGoodsList } from '../func/goods_list.js';
 import { createImg } from '../func/img.js';
-import { listPages } from '../func/list_pages.js';
+import { listPages } from '../func/paged.js';
 import type { GoodsRow } from '../layouts/goods-rows.js';
 import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';

@@ -6,7 +6,7 @@ import type { Container } from '../../container/api.js';
 import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import type { MessageEntry } from '../layouts/msinfo_frm.js';
-import { listPages } from '../func/list_pages.js';
+import { listPages } from '../func/paged.js';
 import { replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 

@@ -9,7 +9,7 @@ import { createRefresh } from '../api/refresh.js';
 import { createUrl } from '../api/url.js';
 import { createWxpay } from '../api/wxpay.js';
 import { createImg } from '../func/img.js';
-import { listPages } from '../func/list_pages.js';
+import { listPages } from '../func/paged.js';
 import { yuanToFen } from '../func/money.js';
 import { createOrderStatus } from '../func/order_status.js';
 import { ORDER_TABS, type OrderCard } from '../layouts/my_order.js';

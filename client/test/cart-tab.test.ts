@@ -45,7 +45,10 @@ describe('cart tab', () => {
     // Each line has its own tick and nothing else ticks them all.
     expect(cart().document.querySelectorAll('input[type="checkbox"]')).toHaveLength(3);
     const pic = (r: HTMLElement) => r.querySelector<HTMLImageElement>('.pic')!;
-    expect(rows().map((r) => pic(r).getAttribute('osrc') ?? pic(r).src)).toEqual(recs.map(() => expect.stringMatching(/^http.*\.svg$/)));
+    // The goods picture, waiting for the image cache or given by it.
+    expect(rows().map((r) => pic(r).getAttribute('osrc') ?? pic(r).src)).toEqual(
+      recs.map(() => expect.stringMatching(/^(http.*\.svg|blob:.*)$/)),
+    );
     expect(sent('selectcart')).toEqual([{ selectcart: recs }]);
     expect(last('settotal').total).toMatchObject({ real_goods_count: 7, virtual_goods_count: 0 });
     expect([barText('#cart-count'), barText('#cart-amount')]).toEqual(['7', last('settotal').total.goods_price]);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { intJson, isPresent, isUserRecord, systemClasses, systemFacts } from '../main.js';
 import { decodeEscapes, memberIdOf } from '../api/ajax.js';
 import { editValues, mergeRecord } from '../func/user.js';
@@ -102,12 +101,6 @@ describe('reply reading', () => {
     ['%41%zz%u00e9', 'A%zzé'],
     ['%u4E2', '%u4E2'],
   ])('decodes %s', (text, expected) => expect(decodeEscapes(text)).toBe(expected));
-
-  it('signs 13 digits and the 16-letter token as 29 characters', () => {
-    const text = String(1700000000000) + 'VelmoraShopToken';
-    expect(text).toHaveLength(29);
-    expect(createHash('md5').update(text).digest('hex')).toMatch(/^[0-9a-f]{32}$/);
-  });
 });
 
 describe('member record edits', () => {

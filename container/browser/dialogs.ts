@@ -1,9 +1,11 @@
 /**
  * The shell's dialogs and toasts: toasts queue up (each shows for its own duration, and one
- * equal to a toast showing or waiting is not queued again), dialogs can be dismissed when their
- * page closes, and a page's progress indicator is kept apart from the frame-load progress bar.
+ * equal to a toast showing or waiting is not queued again), dialogs take no tap in their first
+ * moments and can be dismissed when their page closes, and a page's progress indicator is kept
+ * apart from the frame-load progress bar.
  */
 import type { DialogKind } from '../core/model.js';
+import { guardTaps } from '../native/dom.js';
 import { $, el } from './dom.js';
 
 // ---------------------------------------------------------------- toasts
@@ -86,6 +88,7 @@ export function dialog(
   box.appendChild(buttons);
   mask.appendChild(box);
   $('#dialogs').appendChild(mask);
+  guardTaps(mask);
   return () => mask.remove();
 }
 

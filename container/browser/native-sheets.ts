@@ -1,6 +1,6 @@
 /**
- * Native stand-ins built in the browser shell itself, over the window's overlay: payments and the
- * region picker. Each loads on a page's first request for it (few starts pay or pick a region).
+ * Native stand-ins of the browser shell over its sheets (`sheets/`): payments and the region
+ * picker. Each loads on a page's first request for it (few starts pay or pick a region).
  */
 import { lazyFactories } from '../native/lazy.js';
 

@@ -1,129 +1,34 @@
 /**
- * "UIActionSelector" in the browser host: a three-column region picker sheet over the
- * window (province, city, district), fed by a region file of the package: a list of
- * {id, name, sub} entries three levels deep.
+ * "UIActionSelector" in the browser host: the three-column region picker sheet over the window
+ * (province, city, district; `sheets/region.ts`), fed by a region file of the package.
  */
 import type { NativeEnv } from '../native/env.js';
-import { element, ensureSheet, text } from '../native/dom.js';
+import { text } from '../native/dom.js';
 import type { UIActionSelectorModule } from '../native/types.js';
 
-interface Entry {
-  id: string | number;
-  name: string;
-  sub?: Entry[];
-}
-
-const CSS = `
-.regionpicker{position:absolute;inset:0;z-index:940;background:rgba(0,0,0,.4);display:flex;align-items:flex-end}
-.regionpicker .box{width:100%;background:#fff;font:14px/1.4 -apple-system,"Noto Sans CJK SC",sans-serif;color:#333}
-.regionpicker .bar{display:flex;align-items:center;height:44px;border-bottom:1px solid #eee}
-.regionpicker .bar span{flex:1;text-align:center;font-size:16px}
-.regionpicker .bar button{border:0;background:none;font-size:15px;padding:0 16px;height:44px;cursor:pointer}
-.regionpicker .bar .ok{color:#fe3e24}
-.regionpicker .cols{display:flex}
-.regionpicker ul{flex:1;list-style:none;margin:0;padding:0;overflow-y:auto;border-right:1px solid #f2f2f2}
-.regionpicker li{height:36px;line-height:36px;padding:0 6px;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;cursor:pointer}
-.regionpicker li.on{color:#fe3e24;background:#fff5f3;font-weight:600}
-`;
-
-const ROW_HEIGHT = 36;
-
 export function createRegionPicker(env: NativeEnv): UIActionSelectorModule {
-  let layer: HTMLElement | null = null;
+  let dismiss: (() => void) | null = null;
   const close = () => {
-    layer?.remove();
-    layer = null;
+    dismiss?.();
+    dismiss = null;
   };
-  env.onClose(close);
 
   return {
     open(options, callback) {
       close();
-      const win = env.overlay().ownerDocument.defaultView!;
-      void win
-        .fetch(env.api.resolve(text(options.datas)))
-        .then((res) => (res.ok ? res.json() : Promise.reject(new Error(`HTTP ${res.status}`))))
-        .then(
-          (tree: Entry[]) => show(Array.isArray(tree) ? tree : []),
-          (e: Error) => callback(null, { msg: `地区数据读取失败: ${e.message}` }),
-        );
-
-      function show(tree: Entry[]): void {
-        const host = env.overlay();
-        const doc = host.ownerDocument;
-        ensureSheet(doc, 'regionpicker-css', CSS);
-        const here = element(doc, 'div');
-        here.className = 'regionpicker';
-        here.dataset.native = 'UIActionSelector';
-        const box = element(doc, 'div');
-        box.className = 'box';
-        const bar = element(doc, 'div');
-        bar.className = 'bar';
-        const cancel = element(doc, 'button', {}, text(options.cancel?.text) || '取消');
-        cancel.className = 'cancel';
-        const ok = element(doc, 'button', {}, text(options.ok?.text) || '确定');
-        ok.className = 'ok';
-        bar.append(cancel, element(doc, 'span', {}, text(options.title?.text)), ok);
-        const cols = element(doc, 'div');
-        cols.className = 'cols';
-        const rows = Math.max(3, Math.min(9, Number(options.row) || 5));
-        const lists = [0, 1, 2].map(() => {
-          const ul = element(doc, 'ul', { height: `${rows * ROW_HEIGHT}px` });
-          cols.appendChild(ul);
-          return ul;
-        });
-        box.append(bar, cols);
-        here.appendChild(box);
-        host.appendChild(here);
-        layer = here;
-
-        const chosen = [0, 0, 0];
-        const levels = (): Entry[][] => {
-          const l1 = tree;
-          const l2 = l1[chosen[0]!]?.sub ?? [];
-          const l3 = l2[chosen[1]!]?.sub ?? [];
-          return [l1, l2, l3];
-        };
-        const render = (from: number): void => {
-          const all = levels();
-          for (let level = from; level < 3; level++) {
-            const ul = lists[level]!;
-            ul.replaceChildren(
-              ...all[level]!.map((entry, i) => {
-                const li = element(doc, 'li', {}, text(entry.name));
-                if (i === chosen[level]) li.className = 'on';
-                li.addEventListener('click', () => {
-                  chosen[level] = i;
-                  for (let deeper = level + 1; deeper < 3; deeper++) chosen[deeper] = 0;
-                  render(level);
-                });
-                return li;
-              }),
-            );
-            if (level > from) ul.scrollTop = 0;
-          }
-        };
-        render(0);
-
-        cancel.addEventListener('click', () => callback({ eventType: 'cancel' }, null));
-        here.addEventListener('click', (e) => e.target === here && callback({ eventType: 'cancel' }, null));
-        ok.addEventListener('click', () => {
-          const all = levels();
-          const picked = [0, 1, 2].map((level) => all[level]![chosen[level]!]).filter((e): e is Entry => !!e);
-          if (picked.length < 3) return;
-          close();
-          callback(
-            {
-              eventType: 'ok',
-              level1: picked[0]!.name,
-              level2: picked[1]!.name,
-              level3: picked[2]!.name,
-              selectedInfo: picked.map((e) => ({ id: e.id, name: e.name })),
-            },
-            null,
-          );
-        });
-      }
+      const sheet = {
+        url: env.api.resolve(text(options.datas)),
+        title: text(options.title?.text),
+        cancel: text(options.cancel?.text),
+        ok: text(options.ok?.text),
+        row: Number(options.row) || 5,
+      };
+      const mine = env.sheet('UIActionSelector', sheet, (ret) => {
+        if (dismiss === mine) dismiss = null;
+        if (typeof ret.error === 'string') callback(null, { msg: `地区数据读取失败: ${ret.error}` });
+        else callback(ret as never, null);
+      });
+      dismiss = mine;
     },
     close,
   };

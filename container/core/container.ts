@@ -1,5 +1,17 @@
-import type { Container, ContainerEventName, DeviceFacts, LayoutModule, PageLoader, PageParams, PullToRefresh, Timers } from '../api.js';
+import type {
+  Container,
+  ContainerEventName,
+  DeviceFacts,
+  ImageCache,
+  LayoutModule,
+  PageLoader,
+  PageParams,
+  Pictures,
+  PullToRefresh,
+  Timers,
+} from '../api.js';
 import type { NativeEnv } from '../native/env.js';
+import { pictureTimeoutMs, type PictureSource } from '../native/imagecache.js';
 import { cloneFor, type Core } from './core.js';
 import { createHttp, type HttpHooks } from './http.js';
 import { RICH_LINK, slideStrip, tabBar } from './kit.js';
@@ -52,6 +64,24 @@ function pageTimers(core: Core, rec: PageRecord): Timers {
   };
 }
 
+const pictureSources = new WeakMap<Core, PictureSource>();
+
+/** The host's picture source: one for all its pages, fetching in the host's own realm. */
+function hostPictures(core: Core): PictureSource {
+  let source = pictureSources.get(core);
+  if (!source) {
+    source = nativeParts().pictureSource({
+      fetch: core.fetch,
+      store: core.driver.services.pictures,
+      timeoutMs: pictureTimeoutMs(core.config.preferences),
+      setTimeout: (fn, ms) => core.clock.setTimeout(fn, ms),
+      clearTimeout: (id) => core.clock.clearTimeout(id),
+    });
+    pictureSources.set(core, source);
+  }
+  return source;
+}
+
 /** Builds the container interface of one page over the shared core. */
 export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHooks = {}, sanitizer: Sanitizer | null = null): Container {
   const doc = rec.realm!.document;
@@ -59,6 +89,8 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
   const timers = pageTimers(core, rec);
   const http = createHttp(core.fetch, core.clock, { track: hooks.trackRequest, alive: () => !rec.closed });
   let refresh: PullToRefresh | null = null;
+  let images: ImageCache | null = null;
+  let pictures: Pictures | null = null;
 
   const device: DeviceFacts = {
     get userAgent() {
@@ -194,13 +226,14 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
     },
     images: {
       cache(url, cb) {
-        const cache = api.use(() => nativeParts().createImageCache(env()));
-        cache.cache(url, (ret) => core.run(rec, () => cb(ret)));
+        images ??= nativeParts().createImageCache(env(), hostPictures(core));
+        images.cache(url, (ret) => core.run(rec, () => cb(ret)));
       },
     },
     pictures: {
       get(req, cb) {
-        api.use(() => nativeParts().createPictures(env())).get(req, (ret, err) => core.run(rec, () => cb(ret, err)));
+        pictures ??= nativeParts().createPictures(env());
+        pictures.get(req, (ret, err) => core.run(rec, () => cb(ret, err)));
       },
     },
     cache: {

@@ -218,8 +218,13 @@ export class Core {
     return win;
   }
 
+  /** Loads another page into a window: the frames that its old page opened end with it. */
   private reloadWindow(win: WindowRecord, page: string, pageParam: PageParams, remember: boolean): void {
     if (remember && page !== win.page) win.history.push({ page: win.page, pageParam: win.pageParam });
+    for (const frame of win.frames.splice(0).reverse()) {
+      this.driver.render({ type: 'frame-close', win, frame });
+      this.closePage(frame.rec);
+    }
     this.closePage(win.rec);
     win.page = page;
     win.pageParam = pageParam;

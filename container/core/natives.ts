@@ -4,7 +4,7 @@
  */
 import type { ImageCache, Pictures, PullToRefresh } from '../api.js';
 import type { NativeEnv } from '../native/env.js';
-import { createImageCache } from '../native/imagecache.js';
+import { createImageCache, pictureSource, type PictureSource, type PictureSourceOptions } from '../native/imagecache.js';
 import { createPictures } from '../native/pictures.js';
 import { createPullRefresh } from '../native/pullrefresh.js';
 import { watchScrollBottom } from '../native/scrollbottom.js';
@@ -17,11 +17,12 @@ export interface PullRefreshHandle extends PullToRefresh {
 export interface NativeParts {
   createPullRefresh(env: NativeEnv): PullRefreshHandle;
   watchScrollBottom(win: Window, threshold: number, listener: () => void): () => void;
-  createImageCache(env: NativeEnv): ImageCache;
+  pictureSource(o: PictureSourceOptions): PictureSource;
+  createImageCache(env: NativeEnv, source?: PictureSource): ImageCache;
   createPictures(env: NativeEnv): Pictures;
 }
 
-const parts: NativeParts = { createPullRefresh, watchScrollBottom, createImageCache, createPictures };
+const parts: NativeParts = { createPullRefresh, watchScrollBottom, pictureSource, createImageCache, createPictures };
 
 export function nativeParts(): NativeParts {
   return parts;

@@ -152,6 +152,27 @@ describe('windows', () => {
 });
 
 describe('frames', () => {
+  it('a window that loads another page ends the frames of the page it replaces, also on back', async () => {
+    await boot({ home: listening([]), one: listening([]), two: listening([]), f: listening([]) });
+    const rect = { x: 0, y: 44, w: 375, h: 'auto' as const };
+    api('root').windows.open({ name: 'w', page: 'one' });
+    await host.settle();
+    api('w').frames.open({ name: 'register', page: 'f', rect });
+    await host.settle();
+    const register = host.page('w', 'register')!;
+
+    api('root').windows.open({ name: 'w', page: 'two', reload: true });
+    await host.settle();
+    api('w').frames.open({ name: 'login', page: 'f', rect });
+    await host.settle();
+    expect([register.closed, host.window('w')!.frames.map((f) => f.name)]).toEqual([true, ['login']]);
+    const login = host.page('w', 'login')!;
+
+    api('w').windows.back();
+    await host.settle();
+    expect([login.closed, host.window('w')!.frames, host.page('w')!.pageName]).toEqual([true, [], 'one']);
+  });
+
   it('land in the window of the opener, also when a frame opens one; reuse shows unchanged', async () => {
     await boot({ home: listening([]), f: listening([]) });
     const root = api('root');
@@ -529,12 +550,17 @@ describe('page kit', () => {
 describe('HTTP against a loopback server', () => {
   let server: Server;
   let base = '';
+  let pictureHits = 0;
   beforeAll(async () => {
     server = createServer((req, res) => {
       if (req.url === '/hang') return; // never answers
       if (req.url === '/text') return res.end('not json');
       if (req.url === '/fail') return res.writeHead(500).end('{}');
       if (req.url === '/type') return res.end(JSON.stringify(req.headers['content-type']));
+      if (req.url === '/pic.png') {
+        pictureHits++;
+        return res.writeHead(200, { 'content-type': 'image/png' }).end('png-bytes');
+      }
       res.setHeader('content-type', 'application/json');
       res.end('{"ok":1}');
     });
@@ -563,6 +589,25 @@ describe('HTTP against a loopback server', () => {
     await host.settle();
     expect(got).toEqual([expected]);
     expect(host.requests.at(-1)).toMatchObject({ url: base + path, values: { a: 1 } });
+  });
+
+  it('fetches a picture once for the whole host: every ask of every page shares it', async () => {
+    await boot({ home: listening([]), p: listening([]) });
+    api('root').windows.open({ name: 'w', page: 'p' });
+    await host.settle();
+    pictureHits = 0;
+    const got: [string, string][] = [];
+    for (const win of ['root', 'w', 'root', 'w']) {
+      api(win).images.cache(`${base}/pic.png`, (r) => got.push([win, r.status ? r.url : 'failed']));
+    }
+    await expect.poll(() => got.length).toBe(4);
+    api('w').images.cache(`${base}/pic.png`, (r) => got.push(['w', r.status ? r.url : 'failed']));
+    await expect.poll(() => got.length).toBe(5);
+    expect(pictureHits).toBe(1);
+    const urls = (win: string) => new Set(got.filter(([w]) => w === win).map(([, u]) => u));
+    // Each page has one local address of its own.
+    expect([urls('root').size, urls('w').size, urls('root').has('failed')]).toEqual([1, 1, false]);
+    expect([...urls('root')][0]).not.toBe([...urls('w')][0]);
   });
 
   it('times out on the test clock with exactly one callback', async () => {

@@ -1,7 +1,7 @@
 /** "dialogBox": the picture dialog ("discount") and the item sheet ("actionMenu") in the window's overlay. */
 import type { DialogBoxModule } from './types.js';
 import type { NativeEnv } from './env.js';
-import { element, finite, px, text } from './dom.js';
+import { element, finite, guardTaps, px, text } from './dom.js';
 
 export function createDialogBox(env: NativeEnv): DialogBoxModule {
   const open = new Map<string, HTMLElement>();
@@ -27,6 +27,7 @@ export function createDialogBox(env: NativeEnv): DialogBoxModule {
     layer.dataset.native = 'dialogBox';
     layer.dataset.dialog = name;
     host.appendChild(layer);
+    guardTaps(layer);
     open.set(name, layer);
     return layer;
   }

@@ -44,6 +44,34 @@ export function ensureSheet(doc: Document, id: string, css: string): void {
 }
 
 /**
+ * Milliseconds a sheet or dialog takes no tap after it shows: about the span of a double tap, so
+ * the second tap of the one that opened it does not land on it.
+ */
+export const TAP_GUARD_MS = 350;
+
+const GUARDED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+
+/**
+ * Makes a layer that has just shown take no tap for its first moments: its controls take no
+ * pointer events (a tap meets the layer itself), and the layer swallows what reaches it. Only a
+ * person's input is held back; a page's own synthetic clicks pass.
+ */
+export function guardTaps(layer: HTMLElement, ms = TAP_GUARD_MS): void {
+  const doc = layer.ownerDocument;
+  ensureSheet(doc, 'tap-guard-css', '[data-arming] *{pointer-events:none!important}');
+  layer.dataset.arming = '';
+  const swallow = (e: Event) => {
+    if (layer.dataset.arming === undefined || !e.isTrusted) return;
+    e.stopImmediatePropagation();
+    if (e.cancelable) e.preventDefault();
+  };
+  for (const type of GUARDED) layer.addEventListener(type, swallow, { capture: true, passive: false });
+  (doc.defaultView ?? globalThis).setTimeout(() => {
+    delete layer.dataset.arming;
+  }, ms);
+}
+
+/**
  * The pull-to-refresh header's height and its animation time, kept on the page's root: the
  * page's own flow moves down with the header, and views laid over the page by position (the
  * carousel) follow them.

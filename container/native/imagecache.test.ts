@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createImageCache, DEFAULT_PICTURE_TIMEOUT } from './imagecache.js';
+import { createImageCache, DEFAULT_PICTURE_TIMEOUT, pictureSource } from './imagecache.js';
 import { memoryPictureStore, type PictureStore } from './picturestore.js';
 import { createTestPage, flush, type TestPage } from './testing.js';
 
@@ -124,6 +124,31 @@ describe('image cache', () => {
     const { ask } = setup(picture, store);
     const [a] = await ask('http://127.0.0.1:8080/slow-store.jpg');
     expect([a?.status, kept]).toEqual([true, ['http://127.0.0.1:8080/slow-store.jpg']]);
+  });
+});
+
+describe('picture source', () => {
+  it('serves the pages that ask before the device store has kept a picture without fetching it again', async () => {
+    const requests: string[] = [];
+    const store = memoryPictureStore();
+    let kept = () => {};
+    store.put = () => new Promise<void>((resolve) => (kept = resolve));
+    const source = pictureSource({
+      fetch: async (url) => (requests.push(url), picture()),
+      store,
+      timeoutMs: 1000,
+      setTimeout: () => 0,
+      clearTimeout: () => {},
+    });
+    const first = await source.get('http://127.0.0.1:8080/a.jpg');
+    const second = await source.get('http://127.0.0.1:8080/a.jpg');
+    expect([first, requests.length]).toEqual([second, 1]);
+    // Once kept, the picture is the store's to give; a store that cannot be read sends it to the network.
+    kept();
+    await flush();
+    store.get = () => Promise.reject(new Error('quota'));
+    expect(await source.get('http://127.0.0.1:8080/a.jpg')).not.toBeNull();
+    expect(requests).toHaveLength(2);
   });
 });
 

@@ -1,32 +1,110 @@
 /**
- * The page's image cache: a picture is fetched once, kept in the device's picture store (across
- * pages and starts, bounded in size) and handed to the page as a blob object URL for its life.
- * A fetch that does not finish within the time-out answers status false. Anything that is not
- * an http(s) address (or a path relative to the page) is not fetched at all.
+ * The image cache. A picture is fetched once per host: the host's picture source shares one
+ * request per address between all its pages, and keeps what it fetched in the device's picture
+ * store (across pages and starts, bounded in size). Each page gets a picture as a blob object URL
+ * of its own realm, for its life. A fetch that does not finish within the time-out answers status
+ * false. Anything that is not an http(s) address (or a path relative to the page) is not fetched.
  */
 import type { ImageCache } from '../api.js';
 import type { NativeEnv } from './env.js';
+import type { PictureStore } from './picturestore.js';
 
 /** Seconds a picture fetch may take; the configuration's `pictureTimeout` preference sets another. */
 export const DEFAULT_PICTURE_TIMEOUT = 15;
 
-export function createImageCache(env: NativeEnv): ImageCache {
+export const pictureTimeoutMs = (preferences: Record<string, unknown> | undefined): number => {
+  const seconds = Number(preferences?.pictureTimeout);
+  return (seconds > 0 ? seconds : DEFAULT_PICTURE_TIMEOUT) * 1000;
+};
+
+/** Where pages get pictures from: the network and the device store, one request per address at a time. */
+export interface PictureSource {
+  /** The picture of an absolute http(s) address, or null on a failure or after the time-out. */
+  get(href: string): Promise<Blob | null>;
+}
+
+export interface PictureSourceOptions {
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
+  store?: PictureStore;
+  timeoutMs: number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+}
+
+export function pictureSource(o: PictureSourceOptions): PictureSource {
+  // Pictures on their way, and fetched ones until the store has kept them (a page asking in
+  // between must not fetch again). Without a store they stay for the source's life.
+  const entries = new Map<string, Promise<Blob | null>>();
+
+  async function fetchPicture(href: string): Promise<Blob | null> {
+    const abort = new AbortController();
+    let timer = 0;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = o.setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, o.timeoutMs);
+    });
+    const fetched = (async () => {
+      const reply = await o.fetch(href, { signal: abort.signal });
+      return reply.ok ? await reply.blob() : null;
+    })().catch(() => null);
+    try {
+      return await Promise.race([fetched, timedOut]);
+    } finally {
+      o.clearTimeout(timer);
+    }
+  }
+
+  async function load(href: string): Promise<Blob | null> {
+    const kept = o.store ? await o.store.get(href).catch(() => null) : null;
+    return kept ?? fetchPicture(href);
+  }
+
+  return {
+    get(href) {
+      const known = entries.get(href);
+      if (known) return known;
+      const entry = load(href);
+      entries.set(href, entry);
+      void entry.then((blob) => {
+        // A failure is not kept: a later pass may find the picture reachable again.
+        if (!blob) return entries.delete(href);
+        if (!o.store) return;
+        // Kept for later starts while the pages show it already: a store write is slow and must
+        // not hold back the first screen's pictures (put reports no failure: a picture it cannot
+        // keep is fetched again next time).
+        void o.store.put(href, blob).finally(() => entries.get(href) === entry && entries.delete(href));
+      });
+      return entry;
+    },
+  };
+}
+
+/**
+ * The page's image cache over a picture source (the host's; without one, a source of the page's
+ * own over its realm's fetch and timers).
+ */
+export function createImageCache(env: NativeEnv, source?: PictureSource): ImageCache {
   const win = env.api.window;
   // The page realm's URL, so object URLs belong to the page's document in the browser host.
   const pageUrl = (win as Window & { URL?: typeof URL }).URL;
   const urlApi: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = typeof pageUrl?.createObjectURL === 'function' ? pageUrl : URL;
-  const fetchFn: typeof fetch = typeof win?.fetch === 'function' ? win.fetch.bind(win) : globalThis.fetch;
-  const store = env.services.pictures;
-  const seconds = Number(env.api.config?.preferences?.pictureTimeout);
-  const timeoutMs = (seconds > 0 ? seconds : DEFAULT_PICTURE_TIMEOUT) * 1000;
+  const pictures =
+    source ??
+    pictureSource({
+      fetch: typeof win?.fetch === 'function' ? win.fetch.bind(win) : globalThis.fetch,
+      store: env.services.pictures,
+      timeoutMs: pictureTimeoutMs(env.api.config?.preferences),
+      setTimeout: (fn, ms) => env.api.timers.setTimeout(fn, ms),
+      clearTimeout: (id) => env.api.timers.clearTimeout(id),
+    });
   const entries = new Map<string, Promise<string | null>>();
   const objectUrls = new Set<string>();
-  const aborts = new Set<AbortController>();
   let closed = false;
 
   env.onClose(() => {
     closed = true;
-    aborts.forEach((a) => a.abort());
     objectUrls.forEach((u) => urlApi.revokeObjectURL(u));
     objectUrls.clear();
     entries.clear();
@@ -42,38 +120,8 @@ export function createImageCache(env: NativeEnv): ImageCache {
     }
   }
 
-  /** The picture from the network, or null on a failure or after the time-out. */
-  async function fetchPicture(href: string): Promise<Blob | null> {
-    const abort = new AbortController();
-    aborts.add(abort);
-    let timer: number | undefined;
-    const timedOut = new Promise<null>((resolve) => {
-      timer = env.api.timers.setTimeout(() => {
-        abort.abort();
-        resolve(null);
-      }, timeoutMs);
-    });
-    const fetched = (async () => {
-      const reply = await fetchFn(href, { signal: abort.signal });
-      return reply.ok ? await reply.blob() : null;
-    })().catch(() => null);
-    try {
-      return await Promise.race([fetched, timedOut]);
-    } finally {
-      env.api.timers.clearTimeout(timer);
-      aborts.delete(abort);
-    }
-  }
-
   async function load(href: string): Promise<string | null> {
-    let blob = store ? await store.get(href) : null;
-    if (!blob) {
-      blob = await fetchPicture(href);
-      // Kept for later starts while this page shows it already: a store write is slow and must
-      // not hold back the first screen's pictures (put reports no failure: a picture it cannot
-      // keep is fetched again next time).
-      if (blob && store) void store.put(href, blob);
-    }
+    const blob = await pictures.get(href);
     if (!blob || closed) return null;
     const local = urlApi.createObjectURL(blob);
     objectUrls.add(local);
@@ -98,7 +146,6 @@ export function createImageCache(env: NativeEnv): ImageCache {
       }
       const mine = entry;
       void mine.then((local) => {
-        // A failure is not kept: a later pass may find the picture reachable again.
         if (!local && entries.get(href) === mine) entries.delete(href);
         answer(local ? { status: true, url: local } : { status: false, url: address });
       });

@@ -1,13 +1,13 @@
 /** The social platforms' consent screen: the user picks the platform account to sign in with, or cancels. */
-import { element } from '../native/dom.js';
-import type { SocialScreens } from '../native/social.js';
-import { PLATFORM_COLOURS, PLATFORM_NAMES, bottomSheet, sheetButton } from './sheet.js';
+import { element } from '../../native/dom.js';
+import type { SheetRenderer } from '../sheets.js';
+import { PLATFORM_COLOURS, PLATFORM_NAMES, bottomSheet, platformOf, sheetButton } from './bottom.js';
 
-export const consentSheet: SocialScreens['consent'] = (env, platform, accounts, answer) => {
-  const { sheet, finish } = bottomSheet(env, `${platform}-consent`, () => answer(null));
-  const reply = (openid: string | null) => finish(() => answer(openid));
+export const render: SheetRenderer = ({ root, options, answer }) => {
+  const platform = platformOf(options.platform);
+  const reply = (openid: string | null) => answer({ openid });
+  const sheet = bottomSheet(root, `${platform}-consent`, () => reply(null));
   const doc = sheet.ownerDocument;
-  const appName = env.api.config.appName || env.api.device.appName;
   sheet.appendChild(
     element(doc, 'div', { fontWeight: '600', fontSize: '16px', marginBottom: '4px' }, `${PLATFORM_NAMES[platform]}授权登录`),
   );
@@ -16,9 +16,10 @@ export const consentSheet: SocialScreens['consent'] = (env, platform, accounts, 
       doc,
       'div',
       { color: '#888', fontSize: '13px', marginBottom: '10px' },
-      `「${appName}」申请获得你的${PLATFORM_NAMES[platform]}头像和昵称`,
+      `「${String(options.appName ?? '')}」申请获得你的${PLATFORM_NAMES[platform]}头像和昵称`,
     ),
   );
+  const accounts = Array.isArray(options.accounts) ? (options.accounts as Record<string, unknown>[]) : [];
   for (const account of accounts) {
     const row = element(doc, 'button', {
       display: 'flex',
@@ -37,7 +38,7 @@ export const consentSheet: SocialScreens['consent'] = (env, platform, accounts, 
     const face = element(doc, 'img', { width: '40px', height: '40px', borderRadius: '50%', marginRight: '12px', flex: 'none' });
     face.alt = '';
     face.src = String(account.avatar ?? '');
-    row.append(face, element(doc, 'span', {}, String(account.nickname ?? '')));
+    row.append(face, element(doc, 'span', { minWidth: '0' }, String(account.nickname ?? '')));
     row.addEventListener('click', () => reply(String(account.openid)));
     sheet.appendChild(row);
   }
