@@ -40,6 +40,7 @@ import {
   EXPIRED,
   Failure,
   failure,
+  methodValues,
   parseJsonObject,
   success,
   type MethodTable,
@@ -310,7 +311,7 @@ export async function buildServer(settings: Settings, options: ServerOptions = {
     let pages: Paginated | undefined;
     try {
       const data = await method.run({
-        values,
+        values: methodValues(method, values),
         session,
         db,
         settings,

@@ -51,11 +51,12 @@ export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-// The account name (by its comparison key) or the mobile number, as the sign-in form takes either.
+// The account name (exactly, else by its comparison key) or the mobile number, as the sign-in form takes either.
 export function memberByLogin(db: Db, login: string): MemberRow | undefined {
   const key = nameKey(login);
-  return db.prepare('SELECT * FROM members WHERE name_key = ? OR mobile = ? ORDER BY name_key = ? DESC LIMIT 1').get(key, login, key) as
-    MemberRow | undefined;
+  return db
+    .prepare('SELECT * FROM members WHERE name = ? OR name_key = ? OR mobile = ? ORDER BY name = ? DESC, name_key = ? DESC LIMIT 1')
+    .get(login, key, login, login, key) as MemberRow | undefined;
 }
 
 export function memberByMobile(db: Db, mobile: string): MemberRow | undefined {

@@ -1,6 +1,7 @@
 // The shop interface: reply envelope, failures, value checks, paging and the method table type.
 import type { Db } from './db.js';
 import type { LimitKind, LimitTry } from './limits.js';
+import { yuanTextToFen } from './money.js';
 import type { Settings } from './settings.js';
 
 export interface ReplyStatus {
@@ -61,6 +62,9 @@ export interface MethodContext {
 export interface Method {
   member?: boolean; // only for a signed-in member: visitors get code 100
   pictures?: boolean; // carries pictures: takes bodies up to the larger picture limit
+  // Every value the method reads, each with its rule; `run` sees these values and no others.
+  fields: Schema;
+  raw?: boolean; // sees every value as it came (the test methods' echo only)
   run(ctx: MethodContext): unknown;
 }
 
@@ -100,10 +104,28 @@ export function parseJsonObject(body: unknown): Record<string, unknown> | null {
 
 // --- value checks -------------------------------------------------------------------------
 
-export type Field<T> = (value: unknown, name: string) => T;
+// A rule reads one value: it answers the typed value or throws the Failure "参数错误: NAME". A
+// rule for a record or a list names its parts, so the parts can be listed without running it.
+export type Field<T> = ((value: unknown, name: string) => T) & FieldParts;
+
+interface FieldParts {
+  parts?: Schema; // a record's fields
+  item?: Field<unknown>; // a list's items
+  choices?: readonly string[]; // the texts of a set
+}
+
+export interface Schema {
+  [name: string]: Field<unknown>;
+}
+export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 function bad(name: string): never {
   throw new Failure(`参数错误: ${name}`);
+}
+
+// A value of the request's own: never one that every object inherits.
+export function own(values: object, name: string): unknown {
+  return Object.hasOwn(values, name) ? (values as Record<string, unknown>)[name] : undefined;
 }
 
 export interface TextOptions {
@@ -139,38 +161,89 @@ export function int(opts: { min?: number; max?: number } = {}): Field<number> {
   };
 }
 
-export function oneOf<T extends string>(...choices: T[]): Field<T> {
+// A row id: a whole number from 1.
+export const id = (): Field<number> => int({ min: 1, max: Number.MAX_SAFE_INTEGER });
+
+// An amount of yuan with at most two decimals, as a number or a text; answers whole fen.
+export function amount(): Field<number> {
   return (value, name) => {
-    if (typeof value !== 'string' || !(choices as string[]).includes(value)) bad(name);
-    return value as T;
+    const fen = typeof value === 'number' || typeof value === 'string' ? yuanTextToFen(String(value)) : null;
+    return fen ?? bad(name);
   };
 }
 
-export function record(): Field<Record<string, unknown>> {
-  return (value, name) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) bad(name);
-    return value as Record<string, unknown>;
+// One of the listed texts; a number reads as its text, since the app sends kinds both ways.
+export function oneOf<T extends string>(...choices: T[]): Field<T> {
+  return kind(choices);
+}
+
+// One of the listed texts, where a text outside the set gets the screen's own refusal.
+export function kind<T extends string>(choices: readonly T[], unknown?: string): Field<T> {
+  const set = new Set<string>(choices);
+  const rule: Field<T> = (value, name) => {
+    const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+    if (typeof s !== 'string') bad(name);
+    if (!set.has(s)) return unknown === undefined ? bad(name) : fail(unknown);
+    return s as T;
   };
+  rule.choices = choices;
+  return rule;
+}
+
+function fail(desc: string): never {
+  throw new Failure(desc);
+}
+
+// A record; with its parts named, answers them read by their rules.
+export function record(): Field<Record<string, unknown>>;
+export function record<S extends Schema>(parts: S): Field<Parsed<S>>;
+export function record(parts?: Schema): Field<unknown> {
+  const rule: Field<unknown> = (value, name) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) bad(name);
+    return parts ? parse(value as Record<string, unknown>, parts) : value;
+  };
+  rule.parts = parts;
+  return rule;
+}
+
+// A list of values each read by `item`, at most `max` of them.
+export function list<T>(item: Field<T>, max: number): Field<T[]> {
+  const rule: Field<T[]> = (value, name) => {
+    if (!Array.isArray(value) || value.length > max) bad(name);
+    return value.map((v) => item(v, name));
+  };
+  rule.item = item;
+  return rule;
+}
+
+// Keeps the parts of `field` known to whoever lists them.
+function wrap<T, U>(field: Field<T>, read: (value: unknown, name: string) => U): Field<U> {
+  return Object.assign(read, { parts: field.parts, item: field.item, choices: field.choices });
 }
 
 export function optional<T>(field: Field<T>): Field<T | undefined> {
-  return (value, name) => (value === undefined || value === null ? undefined : field(value, name));
+  return wrap(field, (value, name) => (value === undefined || value === null ? undefined : field(value, name)));
 }
 
 export function withDefault<T>(field: Field<T>, fallback: T): Field<T> {
-  return (value, name) => (value === undefined || value === null ? fallback : field(value, name));
+  return wrap(field, (value, name) => (value === undefined || value === null ? fallback : field(value, name)));
 }
-
-type Schema = Record<string, Field<unknown>>;
-export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 export function parse<S extends Schema>(values: Record<string, unknown>, schema: S): Parsed<S> {
   const out: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(schema)) {
     // A missing required field fails like a wrong one: the field sees undefined.
-    out[name] = field(values[name], name);
+    out[name] = field(own(values, name), name);
   }
   return out as Parsed<S>;
+}
+
+// The values a method sees: its own fields as the request gave them, on an object that inherits nothing.
+export function methodValues(method: Method, values: Record<string, unknown>): Record<string, unknown> {
+  if (method.raw) return values;
+  const out = Object.create(null) as Record<string, unknown>;
+  for (const name of Object.keys(method.fields)) if (Object.hasOwn(values, name)) out[name] = values[name];
+  return out;
 }
 
 // --- paging -------------------------------------------------------------------------------
@@ -181,12 +254,15 @@ export interface Page {
   offset: number;
 }
 
-const pagination = withDefault(record(), {});
+const pageParts = { page: optional(int({ min: 1, max: 100000 })), count: optional(int({ min: 1, max: 100 })) };
+
+// The paging field of the methods that answer lists.
+export const PAGING = { pagination: withDefault(record(pageParts), { page: undefined, count: undefined }) };
 
 export function readPage(values: Record<string, unknown>, defaultCount = 10): Page {
-  const p = pagination(values.pagination, 'pagination');
-  const page = withDefault(int({ min: 1, max: 100000 }), 1)(p.page, 'pagination.page');
-  const count = withDefault(int({ min: 1, max: 100 }), defaultCount)(p.count, 'pagination.count');
+  const p = parse(values, PAGING).pagination;
+  const page = p.page ?? 1;
+  const count = p.count ?? defaultCount;
   return { page, count, offset: (page - 1) * count };
 }
 

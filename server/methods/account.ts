@@ -3,8 +3,8 @@ import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { memberById, memberByLogin, memberByMobile, MOBILE, userRecord } from '../members.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, oneOf, optional, parse, text, withDefault } from '../rpc.js';
-import { nameKey, refuseHidden } from '../names.js';
+import { Failure, kind, oneOf, optional, parse, text, withDefault } from '../rpc.js';
+import { mobileShaped, nameKey, refuseHidden } from '../names.js';
 import { burnPasswordCheck, hashPasswordAsync, verifyPassword } from '../secrets.js';
 import { endOtherSessions, renewSession } from '../sessions.js';
 import { sendCode, useCode } from '../sms.js';
@@ -23,6 +23,39 @@ function passwordField(value: unknown, name: string): string {
 }
 
 const codeField = text({ trim: true, min: 1, max: 12 });
+// The platform's token for the id it vouches for.
+const proofField = withDefault(text({ max: 512 }), '');
+
+const SIGNIN = {
+  type: oneOf('ZH', 'QQ', 'WX', 'WB'),
+  name: text({ trim: true, min: 1, max: 64 }),
+  password: text({ max: 64 }),
+  openid: text({ trim: true, min: 1, max: 64 }),
+  access_token: proofField,
+};
+const SENDSMS = { mobile: mobileField, type: withDefault(text({ max: 16 }), '') };
+const SIGNUP = {
+  mobile: mobileField,
+  name: withDefault(text({ trim: true, max: 30 }), ''),
+  jpush_id: optional(text({ max: 128 })),
+  password: passwordField,
+  email: withDefault(text({ trim: true, max: 120 }), ''),
+  code: codeField,
+};
+const GETPWD = { mobile: mobileField, password: passwordField, code: codeField };
+// What a member can edit; the avatar is the profile area's.
+export const EDITS = ['nickname', 'pwd', 'phone', 'bindwx', 'bindqq', 'bindwb'];
+export const editKind = (edits: string[]) => withDefault(kind(edits, '暂不支持该修改'), '');
+const USER_EDIT = {
+  action: oneOf('edit'),
+  do: editKind(EDITS),
+  nickname: text({ trim: true, min: 1, max: 30 }),
+  pwd: passwordField,
+  code: codeField,
+  phone: mobileField,
+  external: text({ trim: true, max: 64 }),
+  access_token: proofField,
+};
 
 function currentMember(ctx: MethodContext) {
   const m = memberById(ctx.db, ctx.session.memberId);
@@ -37,9 +70,9 @@ function memberReply(ctx: MethodContext, id: number) {
 }
 
 async function signin(ctx: MethodContext) {
-  const { type } = parse(ctx.values, { type: oneOf('ZH', 'QQ', 'WX', 'WB') });
+  const { type } = parse(ctx.values, { type: SIGNIN.type });
   if (type !== 'ZH') return socialSignin(ctx, type);
-  const v = parse(ctx.values, { name: text({ trim: true, min: 1, max: 64 }), password: text({ max: 64 }) });
+  const v = parse(ctx.values, { name: SIGNIN.name, password: SIGNIN.password });
   const m = memberByLogin(ctx.db, v.name);
   // Counted by the member when there is one, so the name and the number of one account share a count.
   const tried = await ctx.limit('signin', m ? `m${m.id}` : nameKey(v.name));
@@ -53,14 +86,12 @@ async function signin(ctx: MethodContext) {
   return userRecord(ctx.db, m, ctx.origin);
 }
 
-const openidField = text({ trim: true, min: 1, max: 64 });
-
 // The platform id counts only with the platform's token for it; an id bound to no member is
 // answered as a success with status "err", which the sign-in page turns into its notice.
 function socialSignin(ctx: MethodContext, type: 'QQ' | 'WX' | 'WB') {
   const platform = PLATFORM_OF_TYPE[type];
-  const { openid } = parse(ctx.values, { openid: openidField });
-  takeProof(ctx, platform, openid, ctx.values.access_token);
+  const { openid, access_token } = parse(ctx.values, { openid: SIGNIN.openid, access_token: SIGNIN.access_token });
+  takeProof(ctx, platform, openid, access_token);
   const row = ctx.db.prepare(`SELECT id FROM members WHERE ${MEMBER_COLUMN[platform]} = ?`).get(openid) as { id: number } | undefined;
   if (!row) {
     ctx.bindMember(0);
@@ -72,38 +103,34 @@ function socialSignin(ctx: MethodContext, type: 'QQ' | 'WX' | 'WB') {
 
 // Binds (or with an empty id unbinds) a platform id to the member; binding needs the platform's token.
 function bindSocial(ctx: MethodContext, memberId: number, platform: 'wx' | 'qq' | 'weibo') {
-  const { external } = parse(ctx.values, { external: text({ trim: true, max: 64 }) });
+  const { external, access_token } = parse(ctx.values, { external: USER_EDIT.external, access_token: USER_EDIT.access_token });
   const column = MEMBER_COLUMN[platform];
   if (!external) {
     ctx.db.prepare(`UPDATE members SET ${column} = NULL WHERE id = ?`).run(memberId);
     return;
   }
-  takeProof(ctx, platform, external, ctx.values.access_token);
+  takeProof(ctx, platform, external, access_token);
   const other = ctx.db.prepare(`SELECT id FROM members WHERE ${column} = ? AND id <> ?`).get(external, memberId);
   if (other) throw new Failure('该帐号已绑定其他会员');
   ctx.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(external, memberId);
 }
 
 async function sendsms(ctx: MethodContext) {
-  const v = parse(ctx.values, { mobile: mobileField, type: withDefault(text({ max: 16 }), '') });
+  const v = parse(ctx.values, SENDSMS);
   await ctx.limit('sms', v.mobile);
   sendCode(ctx.db, ctx.settings.smsKey, v.mobile, v.type, ctx.settings.smsTtl, ctx.settings.testRoutes || ctx.settings.demo);
   return {};
 }
 
 async function signup(ctx: MethodContext) {
-  const v = parse(ctx.values, {
-    mobile: mobileField,
-    name: withDefault(text({ trim: true, max: 30 }), ''),
-    jpush_id: optional(text({ max: 128 })),
-    password: passwordField,
-    email: withDefault(text({ trim: true, max: 120 }), ''),
-    code: codeField,
-  });
+  const v = parse(ctx.values, SIGNUP);
   await ctx.limit('register', v.mobile);
   const name = v.name || v.mobile;
   refuseHidden(name, '用户名');
   if (!/^[\p{L}\p{N}_@.-]{2,30}$/u.test(name)) throw new Failure('用户名格式错误');
+  // A name that reads as a mobile number would take that number's sign-in from its owner.
+  const number = mobileShaped(name);
+  if (number !== null && number !== v.mobile) throw new Failure('用户名不能是他人的手机号码');
   const key = nameKey(name);
   const taken = (db: Db) =>
     db
@@ -124,7 +151,7 @@ async function signup(ctx: MethodContext) {
 }
 
 async function getpwd(ctx: MethodContext) {
-  const v = parse(ctx.values, { mobile: mobileField, password: passwordField, code: codeField });
+  const v = parse(ctx.values, GETPWD);
   await ctx.limit('register', v.mobile);
   // The code comes first, so the reply tells nothing about a number without its phone.
   useCode(ctx.db, ctx.settings.smsKey, v.mobile, v.code, 'getpwd');
@@ -146,17 +173,17 @@ function info(ctx: MethodContext) {
 
 async function userEdit(ctx: MethodContext) {
   const m = currentMember(ctx);
-  const v = parse(ctx.values, { action: oneOf('edit'), do: withDefault(text({ max: 20 }), '') });
+  const v = parse(ctx.values, { action: USER_EDIT.action, do: USER_EDIT.do });
   const db = ctx.db;
   switch (v.do) {
     case 'nickname': {
-      const { nickname } = parse(ctx.values, { nickname: text({ trim: true, min: 1, max: 30 }) });
+      const { nickname } = parse(ctx.values, { nickname: USER_EDIT.nickname });
       refuseHidden(nickname, '昵称');
       db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, m.id);
       break;
     }
     case 'pwd': {
-      const p = parse(ctx.values, { pwd: passwordField, code: codeField });
+      const p = parse(ctx.values, { pwd: USER_EDIT.pwd, code: USER_EDIT.code });
       if (!m.mobile) throw new Failure('请先绑定手机号');
       useCode(db, ctx.settings.smsKey, m.mobile, p.code, 'pwd');
       const hash = await hashPasswordAsync(p.pwd);
@@ -170,8 +197,8 @@ async function userEdit(ctx: MethodContext) {
     }
     case 'phone': {
       // The new number must prove itself with a code sent to it.
-      const { phone, code } = parse(ctx.values, { phone: mobileField, code: codeField });
-      const other = db.prepare('SELECT id FROM members WHERE (mobile = ? OR name_key = ?) AND id <> ?').get(phone, phone, m.id);
+      const { phone, code } = parse(ctx.values, { phone: USER_EDIT.phone, code: USER_EDIT.code });
+      const other = db.prepare('SELECT id FROM members WHERE (mobile = ? OR name_key = ?) AND id <> ?').get(phone, nameKey(phone), m.id);
       if (other) throw new Failure('该手机号已被使用');
       useCode(db, ctx.settings.smsKey, phone, code);
       db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, m.id);
@@ -189,10 +216,10 @@ async function userEdit(ctx: MethodContext) {
 }
 
 export const accountMethods: MethodTable = {
-  'user/signin': { run: signin },
-  'user/sendsms': { run: sendsms },
-  'user/signup': { run: signup },
-  'user/getpwd': { run: getpwd },
-  'user/info': { member: true, run: info },
-  'user/user_edit': { member: true, pictures: true, run: userEdit },
+  'user/signin': { fields: SIGNIN, run: signin },
+  'user/sendsms': { fields: SENDSMS, run: sendsms },
+  'user/signup': { fields: SIGNUP, run: signup },
+  'user/getpwd': { fields: GETPWD, run: getpwd },
+  'user/info': { member: true, fields: {}, run: info },
+  'user/user_edit': { member: true, pictures: true, fields: USER_EDIT, run: userEdit },
 };

@@ -4,14 +4,15 @@ import { now } from '../db.js';
 import { MOBILE } from '../members.js';
 import { isRegionChain } from '../regions.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, parse, record, text, withDefault } from '../rpc.js';
+import { Failure, id, int, optional, parse, record, text, withDefault } from '../rpc.js';
 
 const MAX_ADDRESSES = 20;
 
-const idField = int({ min: 1 });
+const idField = id();
+const ADDRESS_ID = { address_id: idField };
 
 function ownAddress(ctx: MethodContext): AddressRow {
-  const { address_id } = parse(ctx.values, { address_id: idField });
+  const { address_id } = parse(ctx.values, ADDRESS_ID);
   const row = memberAddress(ctx.db, ctx.session.memberId, address_id);
   if (!row) throw new Failure('收货地址不存在');
   return row;
@@ -24,9 +25,8 @@ function phoneField(value: unknown, name: string): string {
   return s;
 }
 
-function add(ctx: MethodContext) {
-  const { address } = parse(ctx.values, { address: record() });
-  const v = parse(address, {
+const ADD = {
+  address: record({
     id: withDefault(int({ min: 0 }), 0),
     name: text({ trim: true, min: 1, max: 60 }),
     province: int({ min: 1 }),
@@ -39,12 +39,17 @@ function add(ctx: MethodContext) {
     email: withDefault(text({ trim: true, max: 60 }), ''),
     sign_building: withDefault(text({ trim: true, max: 60 }), ''),
     best_time: withDefault(text({ trim: true, max: 60 }), ''),
-  });
+  }),
+  address_id: optional(idField),
+};
+
+function add(ctx: MethodContext) {
+  const { address: v, address_id } = parse(ctx.values, ADD);
   const mobile = v.mobile || v.tel;
   if (!mobile) throw new Failure('请输入正确的手机号码');
   if (!isRegionChain(v.province, v.city, v.district)) throw new Failure('所在地区不正确');
   // In edit mode the id comes twice; both must name the same address of this member.
-  const editId = ctx.values.address_id === undefined ? v.id : idField(ctx.values.address_id, 'address_id');
+  const editId = address_id ?? v.id;
   if (v.id && editId !== v.id) throw new Failure('参数错误: address_id');
   const m = ctx.session.memberId;
   const db = ctx.db;
@@ -86,6 +91,7 @@ function add(ctx: MethodContext) {
 export const addressMethods: MethodTable = {
   'address/list': {
     member: true,
+    fields: {},
     run(ctx) {
       const rows = ctx.db
         .prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id')
@@ -95,11 +101,13 @@ export const addressMethods: MethodTable = {
   },
   'address/info': {
     member: true,
+    fields: ADDRESS_ID,
     run: (ctx) => addressRecord(ownAddress(ctx)),
   },
-  'address/add': { member: true, run: add },
+  'address/add': { member: true, fields: ADD, run: add },
   'address/delete': {
     member: true,
+    fields: ADDRESS_ID,
     run(ctx) {
       const row = ownAddress(ctx);
       ctx.db.transaction(() => {
@@ -116,6 +124,7 @@ export const addressMethods: MethodTable = {
   },
   'address/setDefault': {
     member: true,
+    fields: ADDRESS_ID,
     run(ctx) {
       const row = ownAddress(ctx);
       ctx.db.transaction(() => {

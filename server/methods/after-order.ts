@@ -4,7 +4,7 @@ import { now } from '../db.js';
 import { MOBILE } from '../members.js';
 import { memberOrder, statusCode } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, parse, text, withDefault } from '../rpc.js';
+import { Failure, id, int, parse, text, withDefault } from '../rpc.js';
 
 // Received orders, not yet reviewed in full (52200) or reviewed (52201).
 const RECEIVED = [52200, 52201];
@@ -12,22 +12,24 @@ const ANONYMOUS = '匿名用户';
 
 const rating = withDefault(int({ min: 1, max: 5 }), null as number | null);
 
+export const COMMENT = {
+  o_id: id(),
+  rec_id: id(),
+  goods_id: id(),
+  content: withDefault(text({ trim: true, max: 500 }), ''),
+  comment_rank: rating,
+  server: rating,
+  shipping: rating,
+  hide_username: withDefault(int({ min: 0, max: 1 }), 0),
+};
+
 /**
  * One review of one order line. A line already reviewed answers as accepted without writing
  * again, so a retry after a lost reply makes no second review. The order counts as reviewed
  * once each of its lines is.
  */
 export function commentLine(ctx: MethodContext): { comment_id: number } {
-  const v = parse(ctx.values, {
-    o_id: int({ min: 1 }),
-    rec_id: int({ min: 1 }),
-    goods_id: int({ min: 1 }),
-    content: withDefault(text({ trim: true, max: 500 }), ''),
-    comment_rank: rating,
-    server: rating,
-    shipping: rating,
-    hide_username: withDefault(int({ min: 0, max: 1 }), 0),
-  });
+  const v = parse(ctx.values, COMMENT);
   const db = ctx.db;
   return db
     .transaction(() => {
@@ -75,13 +77,15 @@ export function commentLine(ctx: MethodContext): { comment_id: number } {
 const FIXED_LINE = /^0\d{2,3}-?\d{7,8}$/;
 
 // The screen shows `message` in either case; a refusal of the values is a declined request.
+const AFTER_SALES = {
+  order_id: id(),
+  order_sn: withDefault(text({ trim: true, max: 32 }), ''),
+  user_name: withDefault(text({ trim: true, max: 100 }), ''),
+  mobile: withDefault(text({ trim: true, max: 40 }), ''),
+};
+
 function afterSales(ctx: MethodContext): { result: boolean; message: string } {
-  const v = parse(ctx.values, {
-    order_id: int({ min: 1 }),
-    order_sn: withDefault(text({ trim: true, max: 32 }), ''),
-    user_name: withDefault(text({ trim: true, max: 100 }), ''),
-    mobile: withDefault(text({ trim: true, max: 40 }), ''),
-  });
+  const v = parse(ctx.values, AFTER_SALES);
   const declined = (message: string) => ({ result: false, message });
   const name = v.user_name;
   const phone = v.mobile.replace(/\s+/g, '');
@@ -109,5 +113,5 @@ function afterSales(ctx: MethodContext): { result: boolean; message: string } {
 }
 
 export const afterOrderMethods: MethodTable = {
-  'user/order_server': { member: true, run: afterSales },
+  'user/order_server': { member: true, fields: AFTER_SALES, run: afterSales },
 };

@@ -4,7 +4,7 @@
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, parse } from '../rpc.js';
+import { Failure, type Field, id, int, list as listOf, oneOf, parse, record } from '../rpc.js';
 import { tokenHash } from '../sessions.js';
 import { absolute } from './content.js';
 import { yuan } from '../money.js';
@@ -13,7 +13,7 @@ import { basePrice, goodsIdField, goodsOnSale, specGroups, type GoodsRow } from 
 const MAX_LINES = 200;
 // Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.
 const quantity = int({ min: -(2 ** 31), max: Number.MAX_SAFE_INTEGER });
-const recId = int({ min: 1, max: 2 ** 53 - 1 });
+const recId = id();
 
 export interface CartLineRow {
   rec_id: number;
@@ -69,11 +69,21 @@ export function unitPrice(g: GoodsRow, spec: { extra: number }): number {
   return basePrice(g) + spec.extra;
 }
 
+// Ids of lines or of chosen values; none at all may also come as nothing or an empty text.
+function ids(max: number): Field<number[]> {
+  const some = listOf(recId, max);
+  return Object.assign((value: unknown, name: string) => (value === '' || value === undefined || value === null ? [] : some(value, name)), {
+    item: recId,
+  });
+}
+
+const CREATE = { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0, max: 1 }), spec: ids(MAX_LINES) };
+
 function create(ctx: MethodContext) {
-  const v = parse(ctx.values, { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0, max: 1 }) });
+  const v = parse(ctx.values, CREATE);
   const db = ctx.db;
   const g = goodsOnSale(db, v.goods_id);
-  const spec = chosenSpec(db, g, ctx.values.spec);
+  const spec = chosenSpec(db, g, v.spec);
   // A goods item with specifications never goes in without them; the screen shows this text.
   if (!spec) return { status: false, message: { error_no: '请选择商品属性' } };
   checkNumber(v.number, g.stock);
@@ -159,14 +169,10 @@ function list(ctx: MethodContext) {
   };
 }
 
-function idList(value: unknown, name: string): number[] {
-  if (value === '' || value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > MAX_LINES) throw new Failure(`参数错误: ${name}`);
-  return value.map((v) => recId(v, name));
-}
+const SELECT = { selectcart: ids(MAX_LINES) };
 
 function select(ctx: MethodContext) {
-  const ids = idList(ctx.values.selectcart, 'selectcart');
+  const { selectcart: ids } = parse(ctx.values, SELECT);
   const db = ctx.db;
   const session = cartKey(ctx.session.token);
   db.transaction(() => {
@@ -177,16 +183,12 @@ function select(ctx: MethodContext) {
   return selectedTotals(db, session);
 }
 
+const UPDATE = { arr: listOf(record({ cat_id: recId, num: quantity }), MAX_LINES) };
+
 function update(ctx: MethodContext) {
-  const arr = ctx.values.arr;
-  if (!Array.isArray(arr) || arr.length > MAX_LINES) throw new Failure('参数错误: arr');
   const db = ctx.db;
   const session = cartKey(ctx.session.token);
-  const changes = arr.map((item) => {
-    if (!item || typeof item !== 'object') throw new Failure('参数错误: arr');
-    const { cat_id, num } = item as Record<string, unknown>;
-    return { rec: recId(cat_id, 'cat_id'), num: quantity(num, 'num') };
-  });
+  const changes = parse(ctx.values, UPDATE).arr.map((item) => ({ rec: item.cat_id, num: item.num }));
   db.transaction(() => {
     const line = db.prepare('SELECT goods_id FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?');
     const set = db.prepare('UPDATE cart_lines SET number = ? WHERE rec_id = ?');
@@ -205,8 +207,10 @@ function update(ctx: MethodContext) {
   return selectedTotals(db, session);
 }
 
+const REMOVE = { rec_id: recId };
+
 function remove(ctx: MethodContext) {
-  const rec = recId(ctx.values.rec_id, 'rec_id');
+  const { rec_id: rec } = parse(ctx.values, REMOVE);
   const r = ctx.db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 0 AND rec_id = ?').run(cartKey(ctx.session.token), rec);
   if (r.changes === 0) throw new Failure('购物车中没有该商品');
   return selectedTotals(ctx.db, cartKey(ctx.session.token));
@@ -219,11 +223,13 @@ function clearnowbuy(ctx: MethodContext) {
 
 const OPERATIONS = { create, list, select, update, delete: remove, clearnowbuy };
 
+const CART = { type: oneOf(...(Object.keys(OPERATIONS) as (keyof typeof OPERATIONS)[])), ...CREATE, ...SELECT, ...UPDATE, ...REMOVE };
+
 function cart(ctx: MethodContext) {
-  const { type } = parse(ctx.values, { type: oneOf(...(Object.keys(OPERATIONS) as (keyof typeof OPERATIONS)[])) });
+  const { type } = parse(ctx.values, { type: CART.type });
   return OPERATIONS[type](ctx);
 }
 
 export const cartMethods: MethodTable = {
-  cart: { member: true, run: cart },
+  cart: { member: true, fields: CART, run: cart },
 };

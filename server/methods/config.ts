@@ -11,5 +11,5 @@ export function configRecord(db: Db): Record<string, unknown> {
 }
 
 export const configMethods: MethodTable = {
-  configbak: { run: (ctx) => configRecord(ctx.db) },
+  configbak: { fields: {}, run: (ctx) => configRecord(ctx.db) },
 };

@@ -8,10 +8,14 @@ export function absolute(origin: string, path: string): string {
   return path.startsWith('/') ? origin + path : path;
 }
 
+const ADS = { position_id: int({ min: 0 }) };
+const ARTICLE = { article_id: int() };
+
 export const contentMethods: MethodTable = {
   ads: {
+    fields: ADS,
     run(ctx) {
-      const { position_id } = parse(ctx.values, { position_id: int({ min: 0 }) });
+      const { position_id } = parse(ctx.values, ADS);
       const rows = ctx.db.prepare('SELECT img, link FROM ads WHERE position_id = ? ORDER BY sort, id').all(position_id) as {
         img: string;
         link: string;
@@ -20,8 +24,9 @@ export const contentMethods: MethodTable = {
     },
   },
   article: {
+    fields: ARTICLE,
     run(ctx) {
-      const { article_id } = parse(ctx.values, { article_id: int() });
+      const { article_id } = parse(ctx.values, ARTICLE);
       const row = ctx.db.prepare('SELECT title, content FROM articles WHERE id = ?').get(article_id) as
         { title: string; content: string } | undefined;
       if (!row) throw new Failure('文章不存在');
@@ -30,6 +35,7 @@ export const contentMethods: MethodTable = {
   },
   'duiba/sign': {
     member: true,
+    fields: {},
     run(ctx) {
       const m = memberById(ctx.db, ctx.session.memberId);
       if (!m) throw new Failure('请先登录', 100);

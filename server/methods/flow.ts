@@ -1,33 +1,39 @@
 // The checkout: the quote and the placing of an order, over the session's cart. An ordinary
 // checkout orders the cart lines the app names in `selectcart`; `now_buy` 1 orders the
 // separate immediate-purchase line. The ordered lines go in the order's own transaction.
-import { checkoutValues } from '../checkout.js';
+import { CHECKOUT, checkoutValues } from '../checkout.js';
 import type { Db } from '../db.js';
 import { orderInfo, placeOrder, quoteOrder, type OrderLineInput } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, parse } from '../rpc.js';
+import { Failure, id, int, parse, type Field } from '../rpc.js';
 import { cartLines, type CartLineRow } from './cart.js';
 
 const MAX_LINES = 200;
-const id = int({ min: 1, max: 2 ** 53 - 1 });
+const lineId = id();
 
-function selection(value: unknown): number[] {
-  if (value === undefined || value === null || value === '') return [];
-  const list = Array.isArray(value) ? value : [value];
-  if (list.length > MAX_LINES) throw new Failure('参数错误: selectcart');
-  return list.map((v) => id(v, 'selectcart'));
-}
+// One line id or a list of them.
+const selection: Field<number[]> = Object.assign(
+  (value: unknown, name: string) => {
+    if (value === undefined || value === null || value === '') return [];
+    const list = Array.isArray(value) ? value : [value];
+    if (list.length > MAX_LINES) throw new Failure(`参数错误: ${name}`);
+    return list.map((v) => lineId(v, name));
+  },
+  { item: lineId },
+);
 
-const isNowBuy = (value: unknown) => {
-  const n = parseInt(String(value ?? ''), 10);
-  return Number.isFinite(n) && n !== 0;
-};
+const whole = int();
+const nowBuy = (value: unknown, name: string) => value !== undefined && value !== null && value !== '' && whole(value, name) !== 0;
+
+const ORDERED = { selectcart: selection, now_buy: nowBuy };
+const CHECK_ORDER = { ...ORDERED, address_id: CHECKOUT.address_id };
+const DONE = { ...ORDERED, ...CHECKOUT };
 
 /** The cart lines this checkout orders; refuses a selection the cart no longer holds. */
 function orderedLines(ctx: MethodContext): CartLineRow[] {
-  const picked = selection(ctx.values.selectcart);
+  const { selectcart: picked, now_buy } = parse(ctx.values, ORDERED);
   const session = ctx.session.token;
-  if (isNowBuy(ctx.values.now_buy)) {
+  if (now_buy) {
     // The app names the goods of its immediate purchase; a line of other goods is not the one it shows.
     const line = cartLines(ctx.db, session, true)[0];
     if (!line || (picked.length > 0 && !picked.includes(line.goods_id))) throw new Failure('购买的商品已失效,请重新购买');
@@ -56,7 +62,7 @@ function consume(lines: CartLineRow[]) {
 }
 
 function checkOrder(ctx: MethodContext) {
-  const { address_id } = parse(ctx.values, { address_id: optional(int({ min: 1 })) });
+  const { address_id } = parse(ctx.values, { address_id: CHECK_ORDER.address_id });
   const lines = orderedLines(ctx);
   return quoteOrder(ctx.db, ctx.session.memberId, lines.map(orderLine), address_id, ctx.origin);
 }
@@ -75,6 +81,6 @@ function done(ctx: MethodContext) {
 }
 
 export const flowMethods: MethodTable = {
-  'flow/checkOrder': { member: true, run: checkOrder },
-  'flow/done': { member: true, run: done },
+  'flow/checkOrder': { member: true, fields: CHECK_ORDER, run: checkOrder },
+  'flow/done': { member: true, fields: DONE, run: done },
 };

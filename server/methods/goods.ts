@@ -3,7 +3,7 @@ import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { fenText, yuan } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, paginated, parse, readPage, text } from '../rpc.js';
+import { Failure, int, oneOf, optional, PAGING, paginated, parse, readPage } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
 
@@ -36,6 +36,7 @@ export interface SpecGroup {
 }
 
 export const goodsIdField = int({ min: 1, max: 2 ** 31 });
+const GOODS = { goods_id: goodsIdField };
 
 /** A goods item that is on sale, or a failure the screen shows. */
 export function goodsOnSale(db: Db, id: number): GoodsRow {
@@ -84,7 +85,7 @@ const RANKS: [string, number][] = [
 ];
 
 function goods(ctx: MethodContext) {
-  const { goods_id } = parse(ctx.values, { goods_id: goodsIdField });
+  const { goods_id } = parse(ctx.values, GOODS);
   const db = ctx.db;
   const g = goodsOnSale(db, goods_id);
   const o = ctx.origin;
@@ -141,18 +142,18 @@ function goods(ctx: MethodContext) {
 }
 
 // The tabs' ranks: 5 good (4 and 5 stars), 3 medium (2 and 3), 1 bad; no rank: comments with pictures.
-const RANK_FILTER: Record<string, string> = {
+const RANK_FILTER = {
   '0': '',
   '5': 'AND rank >= 4',
   '3': 'AND rank BETWEEN 2 AND 3',
   '1': 'AND rank = 1',
   pictures: 'AND pictures > 0',
 };
+const COMMENTS = { ...GOODS, rank: optional(oneOf('0', '5', '3', '1')), ...PAGING };
 
 function comments(ctx: MethodContext) {
-  const v = parse(ctx.values, { goods_id: goodsIdField, rank: optional(text({ max: 2 })) });
+  const v = parse(ctx.values, COMMENTS);
   const filter = RANK_FILTER[v.rank ?? 'pictures'];
-  if (filter === undefined) throw new Failure('参数错误: rank');
   const db = ctx.db;
   goodsOnSale(db, v.goods_id);
   const page = readPage(ctx.values, 20);
@@ -187,7 +188,7 @@ function comments(ctx: MethodContext) {
 }
 
 function setproperties(ctx: MethodContext) {
-  const { goods_id } = parse(ctx.values, { goods_id: goodsIdField });
+  const { goods_id } = parse(ctx.values, GOODS);
   const g = goodsOnSale(ctx.db, goods_id);
   const properties: Record<string, unknown> = {};
   for (const s of specGroups(ctx.db, g.id)) properties[String(s.id)] = { name: s.name, value: s.values.map(valueReply) };
@@ -205,15 +206,15 @@ function setproperties(ctx: MethodContext) {
 }
 
 function properitesexit(ctx: MethodContext) {
-  const { goods_id } = parse(ctx.values, { goods_id: goodsIdField });
+  const { goods_id } = parse(ctx.values, GOODS);
   goodsOnSale(ctx.db, goods_id);
   const row = ctx.db.prepare('SELECT 1 FROM spec_groups WHERE goods_id = ? LIMIT 1').get(goods_id);
   return { result: !!row };
 }
 
 export const goodsMethods: MethodTable = {
-  goods: { run: goods },
-  comments: { run: comments },
-  setproperties: { run: setproperties },
-  properitesexit: { run: properitesexit },
+  goods: { fields: GOODS, run: goods },
+  comments: { fields: COMMENTS, run: comments },
+  setproperties: { fields: GOODS, run: setproperties },
+  properitesexit: { fields: GOODS, run: properitesexit },
 };

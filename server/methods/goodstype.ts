@@ -4,7 +4,7 @@ import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { fenText } from '../money.js';
 import type { MethodTable, Page } from '../rpc.js';
-import { Failure, int, paginated, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, int, own, PAGING, paginated, parse, readPage, text, withDefault } from '../rpc.js';
 import { pageOf } from './paging.js';
 import { shopDateText } from '../shoptime.js';
 import { absolute } from './content.js';
@@ -30,8 +30,10 @@ function sectionFlag(db: Db, type: string): string | undefined {
   const row = hasTable(db, 'home_sections')
     ? (db.prepare('SELECT flag FROM home_sections WHERE type = ? ORDER BY sort, id LIMIT 1').get(type) as { flag: string } | undefined)
     : undefined;
-  return SECTION_FLAGS[row?.flag ?? DEFAULT_SECTIONS[type] ?? ''];
+  return own(SECTION_FLAGS, row?.flag ?? (own(DEFAULT_SECTIONS, type) as string | undefined) ?? '') as string | undefined;
 }
+
+const LIST = { type: text({ trim: true, min: 1, max: 40 }), id: withDefault(int({ min: 0 }), 0), ...PAGING };
 
 const GOODS = `SELECT g.id AS goods_id, g.name, g.img, ${PRICE_COLUMNS}`;
 type GoodsCardRow = Pick<ListRow, 'goods_id' | 'name' | 'img'> & PriceFields;
@@ -69,14 +71,15 @@ export function currentPromotions(db: Db, at: number, page: Page) {
 
 export const goodsTypeMethods: MethodTable = {
   goodstypelist: {
+    fields: LIST,
     run(ctx) {
-      const { type } = parse(ctx.values, { type: text({ trim: true, min: 1, max: 40 }) });
+      const { type } = parse(ctx.values, { type: LIST.type });
       const page = readPage(ctx.values);
       const t = now();
       let list;
       if (type === 'promotion') list = currentPromotions(ctx.db, t, page);
       else if (type === 'module') {
-        const { id } = parse(ctx.values, { id: withDefault(int({ min: 0 }), 0) });
+        const { id } = parse(ctx.values, { id: LIST.id });
         if (id <= 0) throw new Failure('参数错误: id');
         list = pricedPage(
           ctx.db,

@@ -63,12 +63,14 @@ export function categoryTree(db: Db, origin: string): CategoryNode[] {
 
 export const homeMethods: MethodTable = {
   'home/slider': {
+    fields: {},
     run(ctx) {
       const rows = ctx.db.prepare('SELECT img, link FROM home_slides ORDER BY sort, id').all() as { img: string; link: string }[];
       return { player: rows.map((r) => ({ photo: { url: absolute(ctx.origin, r.img) }, url: r.link })) };
     },
   },
   'home/navlist': {
+    fields: {},
     run(ctx) {
       const rows = ctx.db.prepare('SELECT name, img, link FROM home_menu ORDER BY sort, id').all() as {
         name: string;
@@ -79,6 +81,7 @@ export const homeMethods: MethodTable = {
     },
   },
   'home/salesgoods': {
+    fields: {},
     run(ctx) {
       const t = now();
       const sales = ctx.db
@@ -112,6 +115,7 @@ export const homeMethods: MethodTable = {
     },
   },
   'home/goodslist': {
+    fields: {},
     run(ctx) {
       const sections = ctx.db.prepare('SELECT name, icon, type, flag, size FROM home_sections ORDER BY sort, id').all() as {
         name: string;
@@ -131,12 +135,14 @@ export const homeMethods: MethodTable = {
     },
   },
   'home/likegoods': {
+    fields: {},
     run(ctx) {
       const rows = ctx.db.prepare(`${CARD_SELECT} WHERE g.is_on_sale = 1 ORDER BY g.sales DESC, g.id LIMIT ?`).all(GUESSED) as CardRow[];
       return rows.map((r) => card(ctx, r));
     },
   },
   category: {
+    fields: {},
     run(ctx) {
       return categoryTree(ctx.db, ctx.origin);
     },

@@ -1,7 +1,7 @@
 // The message centre: the newest message of each kind, marking kinds seen and read, the list of a kind.
 import type { Db } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, optional, parse, readPage, text } from '../rpc.js';
+import { int, kind, optional, PAGING, parse, readPage, text } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { pageRows } from './paging.js';
 
@@ -59,7 +59,7 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
 
   // Seen up to the message the row showed; without one (a tap before the summary came), the whole kind.
   ustate(ctx) {
-    const { type, push_id } = parse(ctx.values, { type: kindField, push_id: optional(text({ max: 20 })) });
+    const { type, push_id } = parse(ctx.values, { type: MESSAGE.type, push_id: MESSAGE.push_id });
     const upTo = push_id && /^\d{1,15}$/.test(push_id.trim()) ? Number(push_id) : Number.MAX_SAFE_INTEGER;
     ctx.db.prepare('UPDATE messages SET seen = 1 WHERE member_id = ? AND kind = ? AND id <= ?').run(ctx.session.memberId, type, upTo);
     return {};
@@ -86,13 +86,13 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   },
 };
 
+const MESSAGE = { action: kind(Object.keys(actions), '暂不支持该操作'), type: kindField, push_id: optional(text({ max: 20 })), ...PAGING };
+
 function message(ctx: MethodContext) {
-  const { action } = parse(ctx.values, { action: text({ max: 40 }) });
-  const run = Object.hasOwn(actions, action) ? actions[action] : undefined;
-  if (!run) throw new Failure('暂不支持该操作');
-  return run(ctx);
+  const { action } = parse(ctx.values, { action: MESSAGE.action });
+  return actions[action]!(ctx);
 }
 
 export const messageMethods: MethodTable = {
-  'user/message': { member: true, run: message },
+  'user/message': { member: true, fields: MESSAGE, run: message },
 };

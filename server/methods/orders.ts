@@ -5,11 +5,11 @@ import { memberById, setMemberCounters } from '../members.js';
 import { fenText, fullwidthYuan } from '../money.js';
 import { cancelOrder, changeOrder, memberOrder, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
-import { commentLine } from './after-order.js';
+import { COMMENT, commentLine } from './after-order.js';
 import { absolute } from './content.js';
 import { pageRows } from './paging.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, parse, readPage, text, withDefault } from '../rpc.js';
+import { id, oneOf, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 
@@ -22,10 +22,13 @@ const GROUPS: Record<string, number[] | null> = {
   '5': [52200, 52201],
   '7': [12010, 52130, 20020, 40000, 40040],
 };
+const ORDER = { order_id: id() };
+const REQUEST = { ...ORDER, refund_note: withDefault(text({ trim: true, max: 200 }), '') };
+const LIST = { composite_status: withDefault(oneOf(...Object.keys(GROUPS)), '1'), ...PAGING };
 const CODE_SQL = 'order_status * 10000 + pay_status * 1000 + shipping_status * 100 + refund_status * 10 + comment_status';
 
 function ownOrder(ctx: MethodContext): OrderRow {
-  const { order_id } = parse(ctx.values, { order_id: int({ min: 1 }) });
+  const { order_id } = parse(ctx.values, ORDER);
   return memberOrder(ctx.db, ctx.session.memberId, order_id);
 }
 
@@ -137,7 +140,7 @@ function detail(db: Db, o: OrderRow, origin: string) {
 // A request the member may make from the states given; answers the reply the list reads.
 function request(ctx: MethodContext, from: number, change: { refund_status: number }, message: string) {
   const o = ownOrder(ctx);
-  const { refund_note } = parse(ctx.values, { refund_note: withDefault(text({ trim: true, max: 200 }), '') });
+  const { refund_note } = parse(ctx.values, { refund_note: REQUEST.refund_note });
   changeOrder(ctx.db, o.id, [from], '该订单当前不能申请', () => {
     ctx.db.prepare('UPDATE orders SET refund_status = ?, refund_note = ? WHERE id = ?').run(change.refund_status, refund_note, o.id);
   });
@@ -148,8 +151,7 @@ const DELETABLE = [20000, 20020, 40000, 40040, 52200, 52201];
 
 const actions: Record<string, (ctx: MethodContext) => unknown> = {
   list(ctx) {
-    const { composite_status } = parse(ctx.values, { composite_status: withDefault(text({ trim: true, max: 2 }), '1') });
-    if (!(composite_status in GROUPS)) throw new Failure('参数错误: composite_status');
+    const { composite_status } = parse(ctx.values, { composite_status: LIST.composite_status });
     const page = readPage(ctx.values, 10);
     const codes = GROUPS[composite_status] ?? null;
     const where = `member_id = ? AND deleted = 0${codes ? ` AND (${CODE_SQL}) IN (${codes.join(',')})` : ''}`;
@@ -185,16 +187,25 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   comment: commentLine,
 };
 
+const MY_ORDER = { action: oneOf(...Object.keys(actions)), ...LIST, ...REQUEST, ...COMMENT };
+const VERIFY_PWD = {
+  name: withDefault(text({ trim: true, max: 64 }), ''),
+  type: withDefault(text({ max: 16 }), 'login'),
+  password: text({ max: 64 }),
+};
+
 export const orderMethods: MethodTable = {
   'user/myorder': {
     member: true,
+    fields: MY_ORDER,
     run(ctx) {
-      const { action } = parse(ctx.values, { action: oneOf(...Object.keys(actions)) });
+      const { action } = parse(ctx.values, { action: MY_ORDER.action });
       return actions[action]!(ctx);
     },
   },
   'order/cancelreturn': {
     member: true,
+    fields: ORDER,
     run(ctx) {
       const o = ownOrder(ctx);
       changeOrder(ctx.db, o.id, [12010, 52130], '该订单没有可取消的申请', () => {
@@ -206,12 +217,9 @@ export const orderMethods: MethodTable = {
   // Checks the session member's own login password; a name other than the member's never passes.
   'user/verify_pwd': {
     member: true,
+    fields: VERIFY_PWD,
     async run(ctx) {
-      const v = parse(ctx.values, {
-        name: withDefault(text({ trim: true, max: 64 }), ''),
-        type: withDefault(text({ max: 16 }), 'login'),
-        password: text({ max: 64 }),
-      });
+      const v = parse(ctx.values, VERIFY_PWD);
       const m = memberById(ctx.db, ctx.session.memberId);
       // A password check is a sign-in try: a taken session must not guess the password without limit.
       const tried = m ? await ctx.limit('signin', `m${m.id}`) : undefined;

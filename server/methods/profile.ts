@@ -6,9 +6,9 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node
 import { isAbsolute, join } from 'node:path';
 import { memberById, userRecord } from '../members.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, oneOf, parse, text } from '../rpc.js';
+import { Failure, parse, text } from '../rpc.js';
 import type { Settings } from '../settings.js';
-import { accountMethods } from './account.js';
+import { accountMethods, editKind, EDITS } from './account.js';
 
 export const FACE_PATH = '/face/';
 const FACE_NAME = /^[0-9a-f]{24}\.(png|jpg)$/;
@@ -17,6 +17,8 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 export function uploadsDir(settings: Settings, root: string): string {
   return isAbsolute(settings.uploads) ? settings.uploads : join(root, settings.uploads);
 }
+
+const FACE = text({ min: 1 });
 
 const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`;
 
@@ -37,7 +39,7 @@ export function decodePicture(value: string, max: number): { mime: string; ext: 
 function editFace(ctx: MethodContext, dir: string) {
   const m = memberById(ctx.db, ctx.session.memberId);
   if (!m) throw new Failure('请先登录', 100);
-  const { face } = parse(ctx.values, { face: text({ min: 1 }) });
+  const { face } = parse(ctx.values, { face: FACE });
   const pic = decodePicture(face, ctx.settings.faceMaxBytes);
   const name = `${randomBytes(12).toString('hex')}.${pic.ext}`;
   mkdirSync(dir, { recursive: true });
@@ -60,14 +62,16 @@ function editFace(ctx: MethodContext, dir: string) {
 
 export function profileMethods(root: string): MethodTable {
   const accountEdit = accountMethods['user/user_edit']!;
+  const PROFILE_EDIT = { ...accountEdit.fields, do: editKind([...EDITS, 'face']), face: FACE };
   return {
     'user/user_edit': {
       ...accountEdit,
       // The avatar travels in this method's body.
       pictures: true,
+      fields: PROFILE_EDIT,
       run(ctx) {
-        parse(ctx.values, { action: oneOf('edit') });
-        if (ctx.values.do === 'face') return editFace(ctx, uploadsDir(ctx.settings, root));
+        const { do: what } = parse(ctx.values, { action: accountEdit.fields.action!, do: PROFILE_EDIT.do });
+        if (what === 'face') return editFace(ctx, uploadsDir(ctx.settings, root));
         return accountEdit.run(ctx);
       },
     },

@@ -2,7 +2,7 @@
 import type { Db } from '../db.js';
 import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, parse, readPage } from '../rpc.js';
+import { Failure, id, oneOf, PAGING, parse, readPage } from '../rpc.js';
 import { absolute } from './content.js';
 import { pageRows } from './paging.js';
 import { basePrice, PRICE_COLUMNS, type PriceFields } from './goods.js';
@@ -18,7 +18,8 @@ interface TopicRow {
   add_time: number;
 }
 
-const topicId = (ctx: MethodContext): number => parse(ctx.values, { re_id: int({ min: 1 }) }).re_id;
+const TOPICS = { type: oneOf('getlist', 'getinfo', 'iflike', 'like'), re_id: id(), ...PAGING };
+const topicId = (ctx: MethodContext): number => parse(ctx.values, { re_id: TOPICS.re_id }).re_id;
 
 function topic(db: Db, id: number): TopicRow {
   const row = db.prepare('SELECT * FROM topics WHERE id = ?').get(id) as TopicRow | undefined;
@@ -109,8 +110,9 @@ const ACTIONS = { getlist, getinfo, iflike, like };
 
 export const recommendedMethods: MethodTable = {
   'home/recommended': {
+    fields: TOPICS,
     run(ctx) {
-      const { type } = parse(ctx.values, { type: oneOf('getlist', 'getinfo', 'iflike', 'like') });
+      const { type } = parse(ctx.values, { type: TOPICS.type });
       return ACTIONS[type](ctx);
     },
   },

@@ -4,9 +4,9 @@
 // made of fixed pieces only.
 import type { Db } from '../db.js';
 import { now } from '../db.js';
-import { fenText, yuanTextToFen } from '../money.js';
+import { fenText } from '../money.js';
 import type { Field, MethodContext, MethodTable } from '../rpc.js';
-import { Failure, int, oneOf, optional, paginated, parse, readPage, record, text, withDefault } from '../rpc.js';
+import { amount, Failure, int, list, oneOf, optional, PAGING, paginated, parse, readPage, record, text, withDefault } from '../rpc.js';
 import { absolute } from './content.js';
 import { basePrice, promoting } from './goods.js';
 
@@ -85,24 +85,26 @@ export function containsPattern(term: string): string {
   return '%' + term.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
-/** An amount in yuan (a number or its text, at most two decimals) as whole fen; absent when empty. */
-function yuan(value: unknown, name: string): number | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  const s = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  const fen = typeof s === 'string' ? yuanTextToFen(s) : null;
-  if (fen === null) throw new Failure(`参数错误: ${name}`);
-  return fen;
+/** A price bound in yuan as whole fen, named by its place in the filter; absent when empty. */
+function bound(path: string): Field<number | undefined> {
+  const fen = optional(amount());
+  return (value) => (value === '' ? undefined : fen(value, path));
 }
 
 interface AttrChoice {
   id: number;
 }
 
-const attrList: Field<AttrChoice[]> = (value, name) => {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > MAX_ATTRS) throw new Failure(`参数错误: ${name}`);
-  return value.map((v, i) => parse(record()(v, `${name}[${i}]`), { id: int({ min: 1 }) }));
+const FILTER = {
+  keywords: withDefault(text({ max: 100 }), ''),
+  category_id: withDefault(int({ min: 0 }), 0),
+  brand_id: withDefault(int({ min: 0 }), 0),
+  price_range: optional(record({ price_min: bound('filter.price_range.price_min'), price_max: bound('filter.price_range.price_max') })),
+  sort_by: withDefault(oneOf(...(Object.keys(SORTS) as (keyof typeof SORTS)[])), 'id_desc'),
+  attr: withDefault(list<AttrChoice>(record({ id: int({ min: 1 }) }), MAX_ATTRS), []),
 };
+const SEARCH = { filter: optional(record(FILTER)), ...PAGING };
+const ATTR = { category_id: withDefault(int({ min: 0 }), 0) };
 
 export interface SearchFilter {
   keywords: string;
@@ -115,22 +117,13 @@ export interface SearchFilter {
 }
 
 export function readFilter(values: Record<string, unknown>): SearchFilter {
-  const f = withDefault(record(), {})(values.filter, 'filter');
-  const v = parse(f, {
-    keywords: withDefault(text({ max: 100 }), ''),
-    category_id: withDefault(int({ min: 0 }), 0),
-    brand_id: withDefault(int({ min: 0 }), 0),
-    price_range: optional(record()),
-    sort_by: withDefault(oneOf(...(Object.keys(SORTS) as (keyof typeof SORTS)[])), 'id_desc'),
-    attr: attrList,
-  });
-  const range = v.price_range ?? {};
+  const v = parse(values, SEARCH).filter ?? parse({}, FILTER);
   return {
     keywords: v.keywords,
     category_id: v.category_id,
     brand_id: v.brand_id,
-    price_min: yuan(range.price_min, 'filter.price_range.price_min'),
-    price_max: yuan(range.price_max, 'filter.price_range.price_max'),
+    price_min: v.price_range?.price_min,
+    price_max: v.price_range?.price_max,
     sort_by: v.sort_by,
     attr: v.attr,
   };
@@ -261,7 +254,7 @@ export function priceRanges(pricesFen: number[]): { price_range: string; start: 
 }
 
 function attr(ctx: MethodContext) {
-  const { category_id } = parse(ctx.values, { category_id: withDefault(int({ min: 0 }), 0) });
+  const { category_id } = parse(ctx.values, ATTR);
   const t = now();
   const head = `WITH ${pool(ctx.db)}, chosen AS (SELECT g.id, g.brand_id, g.price FROM pool g WHERE ${category_id > 0 ? SUBTREE : '1'})`;
   const params = category_id > 0 ? [t, category_id] : [t];
@@ -296,10 +289,11 @@ function attr(ctx: MethodContext) {
 
 export const searchMethods: MethodTable = {
   searchKeywords: {
+    fields: {},
     run(ctx) {
       return (ctx.db.prepare('SELECT word FROM hot_keywords ORDER BY sort, id').all() as { word: string }[]).map((r) => r.word);
     },
   },
-  search: { run: search },
-  attr: { run: attr },
+  search: { fields: SEARCH, run: search },
+  attr: { fields: ATTR, run: attr },
 };

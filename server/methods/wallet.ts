@@ -3,7 +3,7 @@ import { now } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
 import { fenText } from '../money.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { Failure, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, oneOf, own, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
 import { shopDateText } from '../shoptime.js';
 import { createRecharge, RECHARGE_PAYMENTS, requestWithdrawal, typedAmountFen } from '../wallet.js';
 import { pageRows } from './paging.js';
@@ -40,10 +40,11 @@ const BONUS_KINDS: Record<string, string> = {
   '2': 'order_id IS NULL AND use_end > 0 AND use_end < @now',
 };
 
+const BONUSES = { data_type: withDefault(oneOf('0', '1', '2'), '0') };
+
 function bonuses(ctx: MethodContext) {
-  const kind = String(ctx.values.data_type ?? '0').trim();
-  const where = BONUS_KINDS[kind];
-  if (!where) throw new Failure('参数错误: data_type');
+  const { data_type } = parse(ctx.values, BONUSES);
+  const where = BONUS_KINDS[data_type];
   const rows = ctx.db
     .prepare(`SELECT * FROM member_bonuses WHERE member_id = @member AND ${where} ORDER BY use_end = 0, use_end, id`)
     .all({ member: ctx.session.memberId, now: now() }) as {
@@ -63,17 +64,20 @@ function bonuses(ctx: MethodContext) {
 }
 
 const noteField = withDefault(text({ max: 200 }), '');
+// The amount is read as typed, so the screen's own refusal names what is wrong with it.
+const WITHDRAW = { amount: withDefault(text({ trim: true, max: 20 }), ''), user_note: noteField };
+const RECHARGE = { ...WITHDRAW, payment_id: withDefault(text({ trim: true, max: 32 }), '') };
 
 function amountOf(ctx: MethodContext, refusal: string): number {
-  const fen = typedAmountFen(ctx.values.amount);
+  const fen = typedAmountFen(parse(ctx.values, { amount: WITHDRAW.amount }).amount);
   if (fen === null) throw new Failure(refusal);
   return fen;
 }
 
 function recharge(ctx: MethodContext) {
   const { user_note } = parse(ctx.values, { user_note: noteField });
-  const paymentId = String(ctx.values.payment_id ?? '').trim();
-  if (!RECHARGE_PAYMENTS[paymentId]) throw new Failure('请选择支付方式');
+  const { payment_id: paymentId } = parse(ctx.values, { payment_id: RECHARGE.payment_id });
+  if (!own(RECHARGE_PAYMENTS, paymentId)) throw new Failure('请选择支付方式');
   const amount = amountOf(ctx, '充值金额要大于0，最多两位小数');
   const m = memberById(ctx.db, ctx.session.memberId);
   if (!m) throw new Failure('请先登录', 100);
@@ -93,6 +97,7 @@ function withdraw(ctx: MethodContext) {
 export const walletMethods: MethodTable = {
   'user/account/yue': {
     member: true,
+    fields: PAGING,
     run: (ctx) =>
       logPage(ctx, 'user_money <> 0 OR frozen_money <> 0', (r) => ({
         user_money: fenText(r.user_money),
@@ -102,11 +107,12 @@ export const walletMethods: MethodTable = {
   },
   'user/account/jifen': {
     member: true,
+    fields: PAGING,
     run: (ctx) => logPage(ctx, 'pay_points <> 0', (r) => ({ pay_points: r.pay_points, amount: Math.abs(r.pay_points) })),
   },
-  'user/bouns': { member: true, run: bonuses },
-  'user/recharge': { member: true, run: recharge },
-  'user/tixian': { member: true, run: withdraw },
+  'user/bouns': { member: true, fields: BONUSES, run: bonuses },
+  'user/recharge': { member: true, fields: RECHARGE, run: recharge },
+  'user/tixian': { member: true, fields: WITHDRAW, run: withdraw },
 };
 
 // The member record's bonus count: the usable bonuses.

@@ -1,5 +1,11 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../db.js';
+import { migrate, migrations, openDb } from '../db.js';
+import { memberByLogin } from '../members.js';
+import { nameKey } from '../names.js';
 
 describe('kept statements', () => {
   it('compile a text once, answer current rows, and follow a change of the schema', () => {
@@ -18,6 +24,47 @@ describe('kept statements', () => {
       expect(db.prepare(read).get()).toEqual({ id: 1, a: 'x', b: 'z' });
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('account name keys', () => {
+  it('are computed again for stored members; a later look-alike keeps signing in by its exact name', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-keys-'));
+    const file = join(dir, 'shop.db');
+    try {
+      // A database as the shop left it before name keys were skeletons: keys in lower case.
+      const old = new Database(file);
+      migrate(
+        old,
+        migrations().filter((m) => m.id < 243),
+      );
+      const put = old.prepare("INSERT INTO members (name, name_key, password_hash, created) VALUES (?, ?, 'x', 0)");
+      for (const name of ['Demo', 'ḍemo', '小明']) put.run(name, name.toLowerCase());
+      old.close();
+
+      const db = openDb(file);
+      try {
+        expect(db.prepare('SELECT name, name_key FROM members ORDER BY id').all()).toEqual([
+          { name: 'Demo', name_key: nameKey('demo') },
+          { name: 'ḍemo', name_key: 'member:2' },
+          { name: '小明', name_key: '小明' },
+        ]);
+        expect(['demo', 'DEMO', 'dĕmo', 'ḍemo', '小明'].map((login) => memberByLogin(db, login)?.name)).toEqual([
+          'Demo',
+          'Demo',
+          'Demo',
+          'ḍemo',
+          '小明',
+        ]);
+        // Rows written without a key (the seed) get the same key as a registration.
+        db.prepare("INSERT INTO members (name, password_hash, created) VALUES ('Admin', 'x', 0)").run();
+        expect(db.prepare("SELECT name_key FROM members WHERE name = 'Admin'").get()).toEqual({ name_key: nameKey('ɑdmin') });
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

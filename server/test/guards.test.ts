@@ -262,11 +262,52 @@ describe('abuse limits', () => {
 });
 
 describe('account names', () => {
-  it.each([['Demo'], ['ＤＥＭＯ'], ['ｄｅｍｏ'], ['dеmo'], ['dемо']])('%s cannot register beside demo', async (name) => {
-    const mobile = freshMobile();
-    const code = await sentCode(shop, mobile);
-    const r = await shop.client.call('user/signup', { mobile, name, password: 'abc12345', code });
+  const register = async (name: string, mobile = freshMobile()) =>
+    shop.client.call('user/signup', { mobile, name, password: 'abc12345', code: await sentCode(shop, mobile) });
+  beforeAll(async () => {
+    expect((await register('admin')).status.succeed).toBe(1);
+  });
+
+  // Case, width, Cyrillic, Armenian, Lisu, hooks, dots and breves, small capitals, Tai Le, "rn", Latin alpha.
+  it.each([
+    ['Demo', 'demo'],
+    ['ＤＥＭＯ', 'demo'],
+    ['ｄｅｍｏ', 'demo'],
+    ['dеmo', 'demo'],
+    ['dемо', 'demo'],
+    ['demօ', 'demo'],
+    ['ꓒemo', 'demo'],
+    ['ɗemo', 'demo'],
+    ['ḍemo', 'demo'],
+    ['dĕmo', 'demo'],
+    ['ᴅemo', 'demo'],
+    ['dᥱmo', 'demo'],
+    ['derno', 'demo'],
+    ['ɑdmin', 'admin'],
+  ])('%s cannot register beside %s', async (name) => {
+    const r = await register(name);
     expect(r.status).toMatchObject({ succeed: 0, error_desc: '该手机号或用户名已注册' });
+  });
+
+  it.each([
+    ['丁一', '下一'],
+    ['なかむら', 'ながむら'],
+    ['张三', '张三丰'],
+  ])('%s and %s are two names', async (first, second) => {
+    expect((await register(first)).status.succeed).toBe(1);
+    expect((await register(second)).status.succeed).toBe(1);
+  });
+
+  it("refuses another's mobile number as a name, in any digits; the number's owner then registers and signs in by it", async () => {
+    const owned = freshMobile();
+    const lookalike = owned.replaceAll('1', 'l').replaceAll('0', 'O');
+    const fullwidth = [...owned].map((d) => String.fromCharCode(0xff10 + Number(d))).join('');
+    for (const name of [owned, lookalike, fullwidth]) {
+      expect((await register(name)).status, name).toMatchObject({ succeed: 0, error_desc: '用户名不能是他人的手机号码' });
+    }
+    const owner = await register(owned, owned);
+    expect(owner.status.succeed).toBe(1);
+    expect((await signIn(shop, owned, 'abc12345')).user_id).toBe(owner.user_id);
   });
 
   it('sign in whatever the case', async () => {

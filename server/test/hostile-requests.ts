@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { methodTable } from '../app.js';
+import type { Field, MethodTable, Schema } from '../rpc.js';
 import { HOSTILE_TEXTS } from '../hostile.js';
 import { tokenHash } from '../sessions.js';
 import type { RunningShop } from '../testing.js';
@@ -19,66 +20,84 @@ let target: Victim;
 let visitor: string;
 let methods: string[];
 let memberOnly: Set<string>;
+let table: MethodTable;
+const placesTried = new Set<string>();
 
-// Field names the methods read, gathered from the method table's code; new ones need not be
-// listed for their method to be tried, since every value below also goes to every field at once.
-const FIELDS = [
-  'id',
-  'goods_id',
-  'order_id',
-  'address_id',
-  'rec_id',
-  'rec_ids',
-  'log_id',
-  'user_id',
-  'member_id',
-  'aid',
-  'cat_id',
-  'category_id',
-  'brand_id',
-  'type',
-  'action',
-  'do',
-  'name',
-  'password',
-  'pwd',
-  'code',
-  'mobile',
-  'phone',
-  'email',
-  'face',
-  'number',
-  'spec',
-  'now_buy',
-  'selectcart',
-  'arr',
-  'all',
-  'address',
-  'consignee',
-  'province',
-  'city',
-  'district',
-  'zipcode',
-  'tel',
-  'sign_building',
-  'best_time',
-  'pay_id',
-  'shipping_id',
-  'bonus',
-  'integral',
-  'surplus',
-  'keywords',
-  'filter',
-  'sort_by',
-  'price_range',
-  'map',
-  'access_token',
-  'jpush_id',
-  'pagination',
-  'page',
-  'count',
-  'goods',
-  'address_list',
+// Where a value goes in a request: a field, a part of a record field, an item of a list field.
+const ITEM = Symbol('item');
+type Path = (string | typeof ITEM)[];
+const pathText = (path: Path) => path.map((p) => (p === ITEM ? '[]' : p)).join('.');
+
+// Every place the method reads a value, from its own field rules.
+function fieldPaths(schema: Schema, at: Path = []): Path[] {
+  return Object.entries(schema).flatMap(([name, rule]) => rulePaths(rule, [...at, name]));
+}
+
+function rulePaths(rule: Field<unknown>, at: Path): Path[] {
+  return [at, ...(rule.parts ? fieldPaths(rule.parts, at) : []), ...(rule.item ? rulePaths(rule.item, [...at, ITEM]) : [])];
+}
+
+// A value each rule takes, so that the one hostile value of a case is the one the method reads.
+const PLAIN_CANDIDATES = [1, '13800138000', 'abc123456', 'x'];
+function plainValue(rule: Field<unknown>): unknown {
+  if (rule.parts) return Object.fromEntries(Object.entries(rule.parts).map(([n, r]) => [n, plainValue(r)]));
+  if (rule.item) return [plainValue(rule.item)];
+  if (rule.choices) return rule.choices[0];
+  return PLAIN_CANDIDATES.find((v) => {
+    try {
+      rule(v, 'x');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+// The plain values of a method, once for each choice of each field that picks what the method does.
+function plainBodies(schema: Schema): Record<string, unknown>[] {
+  const plain = Object.fromEntries(Object.entries(schema).map(([n, r]) => [n, plainValue(r)]));
+  const picks = Object.entries(schema).flatMap(([n, r]) => (r.choices ?? []).slice(1).map((c) => ({ ...plain, [n]: c })));
+  return [plain, ...picks];
+}
+
+function withValue(body: Record<string, unknown>, path: Path, value: unknown): Record<string, unknown> {
+  const copy = structuredClone(body);
+  let at: Record<string | symbol, unknown> = copy;
+  path.forEach((step, i) => {
+    const key = step === ITEM ? 0 : step;
+    if (i === path.length - 1) at[key as string] = value;
+    else {
+      const next = at[key as string];
+      if (typeof next !== 'object' || next === null) at[key as string] = path[i + 1] === ITEM ? [] : {};
+      at = at[key as string] as Record<string | symbol, unknown>;
+    }
+  });
+  return copy;
+}
+
+// A list 5,000 deep: too deep for the test's own JSON.stringify, so it goes into the body as text.
+const DEEP = '\u0000deep list\u0000';
+const DEEP_TEXT = '['.repeat(5000) + '"1"' + ']'.repeat(5000);
+const withDeep = (body: string) => body.replaceAll(JSON.stringify(DEEP), DEEP_TEXT);
+
+// Values of the wrong type and names that every object inherits: each goes to every place of every method.
+const WRONG_TYPES: unknown[] = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  { toString: 'x' },
+  { valueOf: 1, toString: 1 },
+  JSON.parse('{"__proto__":{"member":1}}'),
+  DEEP,
+  ['1'],
+  [[]],
+  {},
+  true,
+  1e308,
+  -1,
+  1.5,
 ];
 
 const VERBS = ['create', 'delete', 'update', 'edit', 'cancel', 'pwd'];
@@ -149,23 +168,30 @@ interface Case {
   method: string;
   body: string;
   who: string;
+  place?: string;
 }
 
-// Every method: nothing, every value in every field, each field alone hostile among plain
-// ones, and (for member methods) every verb with the other member's ids.
+// Every method: nothing, every value in every field at once, each place alone hostile among
+// plain values (for each choice of what the method does), and (for member methods) every verb
+// with the other member's ids.
 function valueCases(method: string, values: unknown[], session: string, fields = true): Case[] {
-  const body = (v: Record<string, unknown>) => signed({ ...v, session });
-  const all = (value: unknown) => Object.fromEntries(FIELDS.map((f) => [f, value]));
-  const plain = Object.fromEntries(FIELDS.map((f) => [f, 1]));
+  const schema = table[method]!.fields;
+  const names = Object.keys(schema);
+  const body = (v: Record<string, unknown>) => withDeep(signed({ ...v, session }));
+  const all = (value: unknown) => Object.fromEntries(names.map((f) => [f, value]));
   const ids = [target.id, target.orderId, target.addressId, target.collectId, target.cartRec, target.messageId];
+  const places = fieldPaths(schema);
+  const each = (i: number) => (SOAK ? [...WRONG_TYPES, ...values] : [...WRONG_TYPES, values[(i * 7) % values.length]]);
   return [
     { method, body: body({}), who: session },
     ...values.map((v) => ({ method, body: body(all(v)), who: session })),
     ...(!fields
       ? []
-      : SOAK
-        ? FIELDS.flatMap((f) => values.map((v) => ({ method, body: body({ ...plain, [f]: v }), who: session })))
-        : FIELDS.map((f, i) => ({ method, body: body({ ...plain, [f]: values[(i * 7) % values.length] }), who: session }))),
+      : plainBodies(schema).flatMap((plain) =>
+          places.flatMap((path, i) =>
+            each(i).map((v) => ({ method, body: body(withValue(plain, path, v)), who: session, place: pathText(path) })),
+          ),
+        )),
     ...(!fields || !memberOnly.has(method)
       ? []
       : VERBS.flatMap((verb) =>
@@ -188,6 +214,7 @@ async function run(cases: Case[], check: (c: Case, a: RawAnswer) => void): Promi
     expect(a.http, where).toBe(200);
     expect(a.reply?.status, where).toBeDefined();
     check(c, a);
+    if (c.place) placesTried.add(`${c.method} ${c.place}`);
     if (a.reply!.status.succeed === 0) {
       refused++;
       expect(a.reply!.status.error_desc, where).toMatch(/\S/);
@@ -219,7 +246,7 @@ const tally = { requests: 0, refused: 0, accepted: 0 };
 export function hostileRequests(part: number, parts: number): void {
   beforeAll(async () => {
     shop = await loggedShop('error', log);
-    const table = methodTable(shop.settings);
+    table = methodTable(shop.settings);
     // The test-only methods (SHOP_TEST_ROUTES) forget sessions and fail on purpose; they are never served.
     methods = Object.keys(table)
       .filter((m) => !m.startsWith('test/'))
@@ -233,8 +260,9 @@ export function hostileRequests(part: number, parts: number): void {
   afterAll(() => shop.close());
 
   describe(`hostile requests to every method (part ${part + 1} of ${parts})`, () => {
-    it('hostile values as a visitor and as another member: clear answers, no leak, no change to the other member', async () => {
+    it('hostile values in every place of every method, as a visitor and as another member: clear answers, no error, no leak, no change to the other member', async () => {
       const before = memberChecksum(shop.app.shopDb, target);
+      const logged = log.length;
       const values = hostileValues(target);
       const cases = methods.flatMap((m) => [
         ...valueCases(m, values, attacker.session),
@@ -249,7 +277,17 @@ export function hostileRequests(part: number, parts: number): void {
       tally.refused += r.refused;
       tally.accepted += r.accepted;
       expect(memberChecksum(shop.app.shopDb, target)).toBe(before);
-      expect(log.filter((l) => l.includes('method failed'))).toEqual([]);
+      // No generic failure (each answer above) and no error line: every wrong value was a clear refusal.
+      expect(log.slice(logged)).toEqual([]);
+      // The places come from the methods' own field rules, nested ones included.
+      const named = [
+        'user/bouns data_type',
+        'user/recharge payment_id',
+        'user/tixian amount',
+        'user/feedback content',
+        'cart arr.[].cat_id',
+      ];
+      expect(named.filter((p) => methods.includes(p.split(' ')[0]!) && !placesTried.has(p))).toEqual([]);
       // Still signed in, still working.
       expect((await shop.client.call('user/info', {}, attacker.session)).status.succeed).toBe(1);
       expect((await shop.client.call('user/info', {}, target.session)).status.succeed).toBe(1);
@@ -310,7 +348,7 @@ export function hostileRequests(part: number, parts: number): void {
 
     afterAll(() => {
       console.log(
-        `hostile requests, part ${part + 1} of ${parts}: ${methods.length} methods, ${tally.requests} requests (${tally.refused} refused, ${tally.accepted} answered), ` +
+        `hostile requests, part ${part + 1} of ${parts}: ${methods.length} methods, ${placesTried.size} places, ${tally.requests} requests (${tally.refused} refused, ${tally.accepted} answered), ` +
           `${hostileValues(target).length} hostile values`,
       );
     });
