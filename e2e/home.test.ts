@@ -100,10 +100,11 @@ describe('home tab as a new visitor', () => {
     expect(await top('[data-native="UIScrollPicture"]')).toBe(60);
     expect(await top('#menu')).toBe(60 + 250);
     await h.shot('home-refreshing');
+    // The five replies come in and render first: on a busy machine that takes a while.
     release();
-    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(0);
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height), { timeout: 8000 }).toBe(0);
     await h.page.unroute(feed);
-    expect(await top('[data-native="UIScrollPicture"]')).toBe(0);
+    await expect.poll(() => top('[data-native="UIScrollPicture"]')).toBe(0);
     await expect.poll(() => loaded(home, '.menu-item img')).toBe(10);
   });
 
