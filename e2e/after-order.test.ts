@@ -1,7 +1,7 @@
 /**
  * After the order in Chromium: an order's details and its logistics from the order list, a
  * review of a received order found among the goods' comments, and an after-sales request
- * that the order list then shows as handled.
+ * that the order list shows as handled once the back office has handled it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
@@ -102,7 +102,7 @@ describe('after the order', () => {
     await closeBy('good_win');
     await closeBy('order_details_win');
 
-    // The after-sales request; a pull on the list shows it handled.
+    // The after-sales request, handled by the back office.
     await list.locator(`.order[data-order="${received}"] .act.aftersales`).tap();
     const after = await h.frameOf('souhou_win');
     await expect.poll(() => after.locator('#order_sn').inputValue()).toBe(sn(received));
@@ -113,7 +113,14 @@ describe('after the order', () => {
     await expect.poll(() => h.toast().textContent(), TOAST_WAIT).toBe('售后申请已受理，客服将尽快与您联系');
     await h.layer('souhou_win').waitFor({ state: 'detached' });
     const box = (await h.page.locator('iframe[data-win="root"][data-frame=""]').boundingBox())!;
-    await h.touchDrag({ x: box.x + 180, y: box.y + 120 }, { x: box.x + 180, y: box.y + 420 }, 10);
+    const pull = () => h.touchDrag({ x: box.x + 180, y: box.y + 120 }, { x: box.x + 180, y: box.y + 420 }, 10);
+    // Sent, it waits for the shop: the card reads as received, without a second request.
+    await pull();
+    await expect.poll(() => card(list, received).locator('.act').allTextContents()).toEqual(['删除订单', '查看物流']);
+    expect(await card(list, received).locator('.state').textContent()).toBe('买家已评价');
+    // The back office handles it; a pull shows it handled.
+    expect(runAdmin(db(), ['after-sales', sn(received)]).ok).toBe(true);
+    await pull();
     await expect.poll(() => card(list, received).locator('.state').textContent()).toBe('售后申请已处理');
     expect(await card(list, received).locator('.act').allTextContents()).toEqual(['删除订单', '查看物流']);
     await h.shot('order-aftersales-done');

@@ -156,7 +156,7 @@ describe('checkout', () => {
       ['等待发货', 12000],
       ['等待买家付款', 0],
       ['等待发货', 12000],
-      ['等待买家付款', 10000],
+      ['货到付款，等待发货', 11000],
     ]);
     await list.locator(`.order[data-order="${wx.id}"] .act.pay`).tap();
     await sheet().waitFor();

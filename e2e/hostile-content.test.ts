@@ -8,6 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { HOSTILE_LINKS, HOSTILE_TEXTS } from '../server/hostile.js';
+import { DEMO_ORDERS } from '../server/seed-orders.js';
 import { order } from '../server/test/order-fixture.js';
 import { startHarness, type Harness } from './harness.js';
 
@@ -157,7 +158,10 @@ describe('a walk through hostile content', () => {
     await noneRan('member');
     await my.locator('[data-entry="order"]').first().tap();
     const orders = await h.frameOf('My', 'order');
-    await expect.poll(() => orders.locator('.order').count()).toBe(2);
+    // The demo member's history and the two orders placed here: the first page of ten.
+    const placed = h.server.shopDb.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = 1 AND deleted = 0').get() as { n: number };
+    expect(placed.n).toBe(DEMO_ORDERS.length + 2);
+    await expect.poll(() => orders.locator('.order').count()).toBe(Math.min(10, placed.n));
     await showsAsText(orders, 'orders');
     await noneRan('orders');
   });

@@ -108,14 +108,15 @@ describe('a visitor registers and signs in', () => {
     expect(JSON.parse((await stored('user'))!).user.mobile).toBe(MOBILE);
     await h.shot('member-page');
 
-    // The bonus entry opens the member window with its tabs over the member's (still empty) bonuses.
+    // The bonus entry opens the member window with its tabs over the member's bonuses: the
+    // registration gift that the first start's dialog promised.
     await my.locator('[data-entry="hb"]').tap();
     const bonus = await h.frameOf('My', 'hb');
-    await expect.poll(() => bonus.locator('.empty p').textContent()).toBe('暂无可使用的红包');
+    await expect.poll(() => bonus.locator('.bonus .name').allTextContents()).toEqual(['新人红包']);
     const host = await h.frameOf('My');
     expect(await host.locator('#title').textContent()).toBe('红包');
     expect(await host.locator('#bonus-tabs').isVisible()).toBe(true);
-    await h.shot('bonus-empty');
+    await h.shot('bonus-registration');
     await host.locator('#back').tap();
     await h.layer('My').waitFor({ state: 'detached' });
   });

@@ -1,6 +1,6 @@
 // The shop's back office as commands over the shop database, with the server's own checks.
 import type { Db } from './db.js';
-import { approveRefund, logisticsEvent, orderBySn, shipOrder, statusCode, type OrderRow } from './orders.js';
+import { approveRefund, handleAfterSales, logisticsEvent, orderBySn, shipOrder, statusCode, type OrderRow } from './orders.js';
 import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
 import { randomToken } from './secrets.js';
@@ -17,6 +17,7 @@ export const ADMIN_USAGE = `usage: npm run admin -- ACTION ...
   logistics ORDER_SN TEXT                             add a logistics event to a shipped order
   track ORDER_SN TEXT                                 the same as logistics
   approve-refund ORDER_SN                             approve the order's refund or return request
+  after-sales ORDER_SN                                handle the order's after-sales request
   settle-withdrawal ID [--refuse]                     pay out a member's withdrawal request, or refuse it`;
 
 function option(args: string[], name: string): string | undefined {
@@ -62,6 +63,12 @@ export function runAdmin(db: Db, args: string[]): AdminResult {
         const kind = approveRefund(db, o.id);
         orderNotes.refunded(db, o, kind);
         return { ok: true, message: `order ${o.order_sn}: ${kind === 'refund' ? 'refund' : 'return'} approved, money back to the balance` };
+      }
+      case 'after-sales': {
+        o = order(db, rest[0]);
+        handleAfterSales(db, o.id);
+        orderNotes.afterSalesHandled(db, o);
+        return { ok: true, message: `order ${o.order_sn}: after-sales request handled` };
       }
       case 'settle-withdrawal': {
         if (!rest[0] || !/^\d{1,15}$/.test(rest[0])) throw new Failure('a withdrawal id is required');

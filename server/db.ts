@@ -95,6 +95,20 @@ export function keepStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+// The demo seed writes a history through the shop's own code: each of its steps runs as at an
+// instant of the past. Seeding is synchronous, so no request ever sees the instant.
+let pastInstant: number | null = null;
+
 export function now(): number {
-  return Math.floor(Date.now() / 1000);
+  return pastInstant ?? Math.floor(Date.now() / 1000);
+}
+
+export function asAt<T>(at: number, run: () => T): T {
+  const before = pastInstant;
+  pastInstant = at;
+  try {
+    return run();
+  } finally {
+    pastInstant = before;
+  }
 }

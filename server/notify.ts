@@ -72,6 +72,15 @@ export const orderNotes = {
       `您的订单 ${o.order_sn} 已由${carrier}发出，运单号 ${waybill}。`,
       orderLink(o),
     ),
+  afterSalesHandled: (db: Db, o: OrderNote) =>
+    notifyMember(
+      db,
+      o.member_id,
+      MESSAGE_KIND.orders,
+      '售后申请已处理',
+      `您的订单 ${o.order_sn} 的售后申请已处理，如有疑问请联系客服。`,
+      orderLink(o),
+    ),
   refunded: (db: Db, o: OrderNote, kind: 'refund' | 'return') =>
     notifyMember(
       db,

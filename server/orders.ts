@@ -15,6 +15,10 @@ import { changeBalance, creditRecharge, usableMoney } from './wallet.js';
 
 export const NO_ADDRESS = 10001;
 export const BALANCE_PAY_ID = 1;
+// Pay status of a cash-on-delivery order: the money is taken at the door, on receipt.
+export const PAY_AT_DOOR = 1;
+// State codes of the orders a member may still cancel: unpaid, or to be paid on delivery.
+export const CANCELLABLE = [0, 10000, 11000];
 
 export interface OrderLineInput {
   goodsId: number;
@@ -306,7 +310,7 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
           orderSn,
           member.id,
           paidNow || cod ? 1 : 0,
-          paidNow ? 2 : 0,
+          paidNow ? 2 : cod ? PAY_AT_DOOR : 0,
           address.id,
           address.consignee,
           address.mobile,
@@ -431,8 +435,8 @@ function restock(db: Db, orderId: number): void {
 
 // Cancelling an unpaid order gives back the stock, the balance, the points and the bonus used.
 export function cancelOrder(db: Db, orderId: number): void {
-  changeOrder(db, orderId, [0, 10000], '该订单不能取消', (o, at) => {
-    db.prepare('UPDATE orders SET order_status = 2 WHERE id = ?').run(o.id);
+  changeOrder(db, orderId, CANCELLABLE, '该订单不能取消', (o, at) => {
+    db.prepare('UPDATE orders SET order_status = 2, pay_status = 0 WHERE id = ?').run(o.id);
     restock(db, o.id);
     changeBalance(db, o.member_id, o.surplus, o.integral, `取消订单 ${o.order_sn}`, o.id, at, 'cancel');
     if (o.bonus_id) db.prepare('UPDATE member_bonuses SET order_id = NULL WHERE id = ? AND order_id = ?').run(o.bonus_id, o.id);
@@ -490,8 +494,7 @@ export function logisticsEvent(db: Db, orderId: number, context: string, at = no
 
 // The back office ships a paid order, or a cash-on-delivery one, that has no request open.
 export function shipOrder(db: Db, orderId: number, carrier: string, waybill: string): void {
-  changeOrder(db, orderId, [12000, 10000], '该订单不是待发货状态', (o, at) => {
-    if (o.pay_status !== 2 && o.pay_id !== codPayId(db)) throw new Failure('该订单尚未付款');
+  changeOrder(db, orderId, [12000, 11000], '该订单不是待发货状态', (o, at) => {
     db.prepare('UPDATE orders SET order_status = 5, shipping_status = 1, carrier = ?, waybill = ?, shipped_at = ? WHERE id = ?').run(
       carrier,
       waybill,
@@ -502,8 +505,30 @@ export function shipOrder(db: Db, orderId: number, carrier: string, waybill: str
   });
 }
 
-function codPayId(db: Db): number {
-  return (db.prepare("SELECT pay_id FROM payments WHERE pay_code = 'cod'").get() as { pay_id: number } | undefined)?.pay_id ?? -1;
+// The member confirms receipt of a shipped order; a cash-on-delivery one was paid at the door
+// just then, so it becomes paid (its payment log with it) as it becomes received.
+export function receiveOrder(db: Db, orderId: number): void {
+  changeOrder(db, orderId, [52100, 51100], '该订单不是待收货状态', (o, at) => {
+    if (o.pay_status === PAY_AT_DOOR) {
+      db.prepare('UPDATE orders SET pay_status = 2, money_paid = order_amount, paid_at = ? WHERE id = ?').run(at, o.id);
+      db.prepare("UPDATE pay_log SET paid = 1, paid_at = ?, channel = 'cod' WHERE kind = 'order' AND ref_id = ? AND paid = 0").run(
+        at,
+        o.id,
+      );
+    }
+    db.prepare('UPDATE orders SET shipping_status = 2, received_at = ? WHERE id = ?').run(at, o.id);
+  });
+}
+
+// An after-sales request waits (server_status -1) until the back office handles it (1).
+export const AFTER_SALES_WAITING = -1;
+
+export function handleAfterSales(db: Db, orderId: number): void {
+  changeOrder(db, orderId, [52200, 52201], '该订单没有待处理的售后申请', (o, at) => {
+    if (o.server_status !== AFTER_SALES_WAITING) throw new Failure('该订单没有待处理的售后申请');
+    db.prepare('UPDATE orders SET server_status = 1 WHERE id = ?').run(o.id);
+    db.prepare('UPDATE after_sales SET handled_at = ? WHERE order_id = ?').run(at, o.id);
+  });
 }
 
 // What the member gets back on a refund: the money paid, the balance and the points used.

@@ -21,7 +21,8 @@ export function demoWallet(db: Db): void {
   ];
   for (const [name, money, min, from, to, orderId] of bonuses) bonus.run(DEMO_MEMBER_ID, name, money, min, from, to, orderId, SEED_TIME);
 
-  // The rows add up to the seeded figures: balance 1288.50 (10.00 of it frozen), points 2680.
+  // With the balance order of the demo history (its own log row), the rows add up to the
+  // seeded figures: balance 1500.00 less that order (10.00 of it frozen), points 2680.
   const log = db.prepare(
     `INSERT INTO account_log (member_id, user_money, frozen_money, pay_points, change_desc, order_id, kind, created)
      VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`,
@@ -30,7 +31,7 @@ export function demoWallet(db: Db): void {
     [0, 0, 2000, '注册赠送积分', 'other'],
     [100000, 0, 0, '账户充值 ￥1000.00', 'recharge'],
     [50000, 0, 0, '账户充值 ￥500.00', 'recharge'],
-    [-21150, 0, 660, '支付订单（赠送积分 660）', 'order'],
+    [0, 0, 660, '购物赠送积分', 'other'],
     [0, 0, 20, '签到奖励', 'other'],
     [0, 1000, 0, '提现申请 ￥10.00（已冻结）', 'withdraw'],
   ];
@@ -39,4 +40,11 @@ export function demoWallet(db: Db): void {
     DEMO_MEMBER_ID,
     SEED_TIME + 5 * DAY,
   );
+}
+
+// The bonus kinds the shop sends: the registration gift that the first start's dialog promises.
+export function bonusTypes(db: Db): void {
+  db.prepare(
+    `INSERT INTO bonus_types (type_name, type_money, min_amount, valid_days, send_type) VALUES ('新人红包', 1000, 9900, 90, 'register')`,
+  ).run();
 }

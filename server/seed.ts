@@ -2,7 +2,7 @@
 // `seeds`; later areas append their own steps to `seedSteps`.
 import type { Db } from './db.js';
 import { now } from './db.js';
-import { demoAddress } from './seed-orders.js';
+import { demoAddress, demoOrders } from './seed-orders.js';
 import { hashPassword } from './secrets.js';
 import type { Settings } from './settings.js';
 import { helpSeedSteps } from './seed-help.js';
@@ -11,7 +11,7 @@ import { searchSeedSteps } from './seed-search.js';
 import { pictureName } from './svg.js';
 import { goodsSeedSteps } from './seed-goods.js';
 import { topicSeedSteps } from './seed-topics.js';
-import { demoWallet } from './seed-wallet.js';
+import { bonusTypes, demoWallet } from './seed-wallet.js';
 
 export interface SeedStep {
   name: string;
@@ -76,11 +76,10 @@ function demoMember(db: Db, settings: Settings): void {
   db.prepare(
     `INSERT INTO members (id, name, mobile, email, password_hash, nickname, face, rank_level, rank_name,
        user_money, frozen_money, pay_points, created)
-     VALUES (?, ?, ?, '', ?, 'Velmora会员', '', 2, '银卡会员', 128850, 1000, 2680, ?)`,
+     VALUES (?, ?, ?, '', ?, 'Velmora会员', '', 2, '银卡会员', 150000, 1000, 2680, ?)`,
   ).run(DEMO_MEMBER_ID, settings.demoUser, settings.demoMobile, hashPassword(settings.demoPassword), SEED_TIME);
   const put = db.prepare('INSERT INTO messages (member_id, kind, title, content, link, is_read, created) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const rows: [number, string, string, unknown, number][] = [
-    [3, '订单已发货', '您的订单已发货，请注意查收。', { type: 'order', data: '1' }, 0],
     [1, '新品推荐', '春季新品上架，快来看看吧。', { type: 'goods', data: 2 }, 0],
     [2, '积分到账', '签到奖励 20 积分已到账。', { type: 'points', data: '' }, 0],
     [1, '欢迎加入', '感谢您注册 Velmora购物。', { type: 'article', data: ARTICLE_ABOUT }, 1],
@@ -164,6 +163,9 @@ export const seedSteps: SeedStep[] = [
   ...topicSeedSteps,
   ...searchSeedSteps,
   { name: 'demo-wallet', run: (db) => demoWallet(db) },
+  { name: 'bonus-types', run: (db) => bonusTypes(db) },
+  // Messages of the orders come with them, from the order events themselves.
+  { name: 'demo-orders', run: (db, settings) => demoOrders(db, settings) },
 ];
 
 export function seed(db: Db, settings: Settings, steps: SeedStep[] = seedSteps): string[] {

@@ -1,6 +1,7 @@
 /**
  * Module `order_status`: what the screens show of an order for its five status numbers
- * (and whether its after-sales request has been handled). A pure table lookup.
+ * (and whether its after-sales request has been handled: above 0; sent and waiting: below 0).
+ * A pure table lookup.
  */
 
 export interface FlagRecord {
@@ -44,6 +45,10 @@ const TABLE: Record<number, Row> = {
   10000: UNPAID,
   12000: row('待发货', '等待发货', 'dfh.png', 'h7'),
   12010: row('退款中', '取消订单，退款中', 'quxiao.png', 'h11'),
+  // Cash on delivery (pay status 1, paid at the door): nothing to pay online before it
+  // arrives; confirming receipt makes it paid and received (52200).
+  11000: row('待发货', '货到付款，等待发货', 'dfh.png', 'h6'),
+  51100: row('待收货', '商品正在路上，货到付款', 'yfh.png', 'h2', 'h4'),
   52100: row('待收货', '商品正在路上', 'yfh.png', 'h2', 'h4', 'h9'),
   52130: row('退货申请中', '退货申请中', 'quxiao.png', 'h11'),
   52200: row('已完成', '已完成', 'wfk.png', 'h1', 'h2', 'h3', 'h10'),
@@ -58,6 +63,13 @@ const TABLE: Record<number, Row> = {
 const AFTER_SALES_HANDLED: Record<number, Row> = {
   52200: row('已完成', HANDLED, 'wfk.png', 'h1', 'h2', 'h3'),
   52201: row('已完成', HANDLED, 'ywc.png', 'h1', 'h2'),
+};
+
+// A request sent and waiting for the shop (after-sales status below 0): the state reads as
+// before, without a second request.
+const AFTER_SALES_WAITING: Record<number, Row> = {
+  52200: row('已完成', '已完成', 'wfk.png', 'h1', 'h2', 'h3'),
+  52201: row('已完成', '买家已评价', 'ywc.png', 'h1', 'h2'),
 };
 
 const LABELS: Partial<Record<Flag, string>> = { h7: '申请退款', h11: '取消申请' };
@@ -109,8 +121,9 @@ export function createOrderStatus() {
     ): OrderStatusView {
       const code = statusCode(order, pay, shipping, refund, comment);
       if (!Number.isFinite(code)) return view(undefined);
-      const handled = digit(afterSales ?? 0) > 0;
-      const found = (handled ? AFTER_SALES_HANDLED[code] : undefined) ?? TABLE[code];
+      const afterSalesState = digit(afterSales ?? 0);
+      const found =
+        (afterSalesState > 0 ? AFTER_SALES_HANDLED[code] : afterSalesState < 0 ? AFTER_SALES_WAITING[code] : undefined) ?? TABLE[code];
       if (found) return view(found);
       // A state the table lacks still gets a card: the row of its order, pay and shipping
       // state with the refund and comment digits left out; else a card without a picture

@@ -14,7 +14,7 @@ import { yuanToFen } from '../func/money.js';
 import { createOrderStatus } from '../func/order_status.js';
 import { ORDER_TABS, type OrderCard } from '../layouts/my_order.js';
 import { createMain, startPage } from '../main.js';
-import { replyText } from '../func/reply.js';
+import { declinedText, replyText } from '../func/reply.js';
 
 export const PAGE_SIZE = 10;
 
@@ -149,11 +149,15 @@ export function start(api: Container): void {
       });
     },
 
-    /** Refund and return requests: the reply's message is shown either way. */
+    /** Refund and return requests: the reply's message, as a refusal when it was not accepted. */
     Request(id: string, action: 'refund' | 'refundgood', note: string): void {
       page.Act(id, { action, refund_note: note }, (data) => {
+        if (data.status !== true) {
+          main.toast(declinedText(note, data.message));
+          return;
+        }
         if (data.message) main.toast(String(data.message));
-        if (data.status === true) page.Reload();
+        page.Reload();
       });
     },
 
@@ -312,8 +316,12 @@ export function start(api: Container): void {
                 id,
                 {},
                 (data) => {
+                  if (data.result !== true) {
+                    main.toast(declinedText('取消申请', data.message));
+                    return;
+                  }
                   if (data.message) main.toast(String(data.message));
-                  if (data.result === true) page.Reload();
+                  page.Reload();
                 },
                 '/order/cancelreturn',
               ),

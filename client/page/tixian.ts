@@ -7,7 +7,7 @@ import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
 import { fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { usableText, walletOf } from '../func/wallet.js';
-import { replyText } from '../func/reply.js';
+import { declinedText, replyText } from '../func/reply.js';
 import { createMain, startPage } from '../main.js';
 
 export function start(api: Container): void {
@@ -57,7 +57,7 @@ export function start(api: Container): void {
           const data = (reply.data ?? {}) as { result?: unknown; message?: unknown };
           const message = () => api.dialogs.toast({ msg: String(data.message ?? '') });
           if (data.result !== true) {
-            message();
+            api.dialogs.toast({ msg: declinedText('提现申请', data.message) });
             return false;
           }
           finishWalletForm(api, message, '会员信息更新失败!');

@@ -1,5 +1,5 @@
 /**
- * The logistics frame `wuliu_frm`: the order's first goods item, the carrier and waybill,
+ * The logistics frame `wuliu_frm`: the order's first goods item with the pieces ordered, the carrier and waybill,
  * and the tracking events as the server lists them, the first highlighted.
  */
 import type { Container } from '../../container/api.js';
@@ -15,6 +15,13 @@ export interface TraceView {
   waybill: unknown;
   events: { time: string; context: unknown }[];
 }
+
+// Pieces, as the order list's card counts them: a line without a readable quantity is one.
+const pieces = (lines: Record<string, unknown>[]) =>
+  lines.reduce((n, l) => {
+    const q = Number(l.goods_number);
+    return n + (Number.isSafeInteger(q) && q > 0 ? q : 1);
+  }, 0);
 
 const EMPTY: TraceView = { thumb: '', name: '', count: 1, carrier: '', waybill: '', events: [] };
 
@@ -46,7 +53,7 @@ export function start(api: Container): void {
       render({
         thumb: first ? String(first.goods_thumb ?? '') : '',
         name: first ? api.kit.sanitize(String(first.goods_name ?? ''), main.baseurl) : '',
-        count: lines.length,
+        count: pieces(lines),
         carrier: trace.shipping_name ?? '',
         waybill: trace.invoice_no ?? '',
         // The year loses its century: "2016-09-09 13:14" shows as "16-09-09 13:14".

@@ -74,12 +74,13 @@ describe('order details and logistics', () => {
     const m = await signedIn();
     const id = await shipped(m, [
       [3, 1],
-      [6, 1],
-      [8, 1],
+      [6, 2],
     ]);
     expect(runAdmin(db(), ['track', sn(id), '快件已到达', '上海转运中心']).ok).toBe(true);
     db().prepare('UPDATE logistics SET time = time + 60 WHERE order_id = ? AND context = ?').run(id, '快件已到达 上海转运中心');
     const list = await openList();
+    // Two lines, three pieces: the card and the trace count the same pieces.
+    expect(list.document.querySelector(`.order[data-order="${id}"] .totals`)!.textContent).toMatch(/^共3件商品/);
     list.tap(`.order[data-order="${id}"] .act.logistics`);
     await t.host.settle();
     const d = t.host.page('wuliu_win', 'wuliu_frm')!.document;
@@ -225,7 +226,7 @@ describe('review posting', () => {
 });
 
 describe('after-sales request', () => {
-  it('checks the inputs, sends once, closes on acceptance and the order list shows it handled', async () => {
+  it('checks the inputs, sends once, closes on acceptance, and the card says handled once the back office has handled it', async () => {
     const m = await signedIn();
     const id = await shipped(m, [[3, 1]], true);
     const list = await openList();
@@ -250,11 +251,24 @@ describe('after-sales request', () => {
     await t.host.advance(100);
     expect(t.host.window('souhou_win')).toBeUndefined();
 
-    list.controller.Reload();
-    await t.host.settle();
-    const card = list.document.querySelector(`.order[data-order="${id}"]`)!;
-    expect(card.querySelector('.state')!.textContent).toBe('售后申请已处理');
-    expect([...card.querySelectorAll('.act')].map((b) => b.textContent)).toEqual(['删除订单', '查看物流', '评价订单']);
+    // Sent, the request waits for the shop: the card reads as received, without a second request.
+    const card = () => list.document.querySelector(`.order[data-order="${id}"]`)!;
+    const shown = async () => {
+      list.controller.Reload();
+      await t.host.settle();
+      return [card().querySelector('.state')!.textContent, [...card().querySelectorAll('.act')].map((b) => b.textContent)];
+    };
+    expect(await shown()).toEqual(['已完成', ['删除订单', '查看物流', '评价订单']]);
+
+    // The back office handles it; the member hears of it, and only now the card says so.
+    const messages = () => db().prepare('SELECT title, link FROM messages WHERE member_id = ? ORDER BY id').all(m.id);
+    expect(runAdmin(db(), ['after-sales', sn(id)])).toEqual({ ok: true, message: `order ${sn(id)}: after-sales request handled` });
+    expect(messages().at(-1)).toEqual({ title: '售后申请已处理', link: JSON.stringify({ type: 'order', data: String(id) }) });
+    expect(await shown()).toEqual(['售后申请已处理', ['删除订单', '查看物流', '评价订单']]);
+    expect(runAdmin(db(), ['after-sales', sn(id)])).toEqual({
+      ok: false,
+      message: `order ${sn(id)} (state 52200): 该订单没有待处理的售后申请`,
+    });
     const again = await t.shop.client.call(
       '/user/order_server',
       { order_id: id, order_sn: sn(id), user_name: '张三', mobile: '13800001111' },
@@ -280,6 +294,22 @@ describe('after-sales request', () => {
     expect(toasts().at(-1)).toBe(message);
     expect(t.host.window('souhou_win')).toBeDefined();
     expect((w.document.getElementById('submit') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('the back office handles only a request that waits', async () => {
+    const m = await signedIn();
+    const received = await shipped(m, [[3, 1]], true);
+    const onTheWay = await shipped(m, [[3, 1]]);
+    for (const [id, state] of [
+      [received, 52200],
+      [onTheWay, 52100],
+    ]) {
+      expect(runAdmin(db(), ['after-sales', sn(id)])).toEqual({
+        ok: false,
+        message: `order ${sn(id)} (state ${state}): 该订单没有待处理的售后申请`,
+      });
+    }
+    expect(orderRow(db(), received).server_status).toBe(0);
   });
 });
 

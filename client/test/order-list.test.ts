@@ -122,6 +122,36 @@ describe('order list', () => {
     ]);
   });
 
+  it.each([
+    // [button, what changed behind the shown list, the refusal]
+    ['refund', 'shipped', '退款申请未成功：该订单当前不能申请'],
+    ['return', 'received', '退货申请未成功：该订单当前不能申请'],
+    ['withdraw', 'refund approved', '取消申请未成功：该订单没有可取消的申请'],
+  ])('a %s the server declines (the order was %s meanwhile) shows as a refusal', async (action, _changed, refusal) => {
+    const { m } = await signedIn(20000);
+    const placed = order(db(), m, [[3, 1]], { payId: 1, surplus: 20000 });
+    const sn = String(orderRow(db(), placed.order_id).order_sn);
+    const session = JSON.parse(t.host.store.get('session')!) as string;
+    const myorder = (values: Record<string, unknown>) =>
+      t.shop.client.call('/user/myorder', { order_id: placed.order_id, ...values }, session);
+    if (action !== 'refund') expect(runAdmin(db(), ['ship', sn]).ok).toBe(true);
+    if (action === 'withdraw') {
+      db().prepare('UPDATE orders SET refund_status = 3 WHERE id = ?').run(placed.order_id);
+    }
+    await openList();
+    expect(cards()[0]!.buttons).toContain({ refund: '申请退款', return: '退货', withdraw: '取消申请' }[action]);
+    // Behind the list shown, the order moves on.
+    if (action === 'refund') expect(runAdmin(db(), ['ship', sn]).ok).toBe(true);
+    if (action === 'return') expect((await myorder({ action: 'verify' })).status.succeed).toBe(1);
+    if (action === 'withdraw') expect(runAdmin(db(), ['approve-refund', sn]).ok).toBe(true);
+    const before = statusOf(db(), placed.order_id);
+    t.host.answer({ buttonIndex: 1 });
+    t.host.page('orders')!.tap(button(placed.order_id, action));
+    await t.host.settle();
+    expect(lastToast()).toBe(refusal);
+    expect(statusOf(db(), placed.order_id)).toBe(before);
+  });
+
   it("confirms receipt only with the member's login password", async () => {
     const { m } = await signedIn(20000);
     const paid = order(db(), m, [[3, 1]], { payId: 1, surplus: 20000 });

@@ -37,6 +37,12 @@ describe('order-status table', () => {
     [40040, 0, '完成退货', '完成退货，退款金额到Velmora购物余额中', 'quxiao.png', ['h1']],
     // After-sales handled matters only for the finished states.
     [52100, 1, '待收货', '商品正在路上', 'yfh.png', ['h2', 'h4', 'h9']],
+    // A request sent and waiting: the state as before, without a second request.
+    [52200, -1, '已完成', '已完成', 'wfk.png', ['h1', 'h2', 'h3']],
+    [52201, '-1', '已完成', '买家已评价', 'ywc.png', ['h1', 'h2']],
+    // Cash on delivery: no pay button before it arrives, logistics and receipt on its way.
+    [11000, 0, '待发货', '货到付款，等待发货', 'dfh.png', ['h6']],
+    [51100, 0, '待收货', '商品正在路上，货到付款', 'yfh.png', ['h2', 'h4']],
   ])('%i (after-sales %j)', (code, afterSales, status, desc, pic, flags) => {
     const v = GetOrderStatus(...(digits(code).map(String) as [string, string, string, string, string]), afterSales);
     expect({ status: v.status, desc: v.desc, img: v.img }).toEqual({ status, desc, img: `../image/system/${pic}` });
@@ -53,7 +59,7 @@ describe('order-status table', () => {
   it.each([
     ['shipped and paid with a refund asked: the shipped row', [5, 2, 1, 1, 0], '待收货', ['h2', 'h4', 'h9']],
     ['a refund under review: the paid row', [1, 2, 0, 2, 0], '待发货', ['h7']],
-    ['cash on delivery shipped: no row, a card without actions', [5, 0, 1, 0, 0], '', []],
+    ['shipped but neither paid nor to be paid at the door: no row, a card without actions', [5, 0, 1, 0, 0], '', []],
     ['unconfirmed but paid: no row', [0, 2, 0, 0, 0], '', []],
   ])('a state the table lacks still gets a card: %s', (_case, inputs, status, flags) => {
     const v = GetOrderStatus(...(inputs as [number, number, number, number, number]));

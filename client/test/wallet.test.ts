@@ -210,6 +210,20 @@ describe('withdrawal', () => {
     ]);
     expect(log.document.querySelector('#usable')!.textContent).toBe('￥0.00');
   });
+
+  it('a request the server declines (more frozen since the form opened) shows as a refusal, and the form stays', async () => {
+    const { m } = await signedIn(5000, 1000);
+    const form = await openScreen('tixian', '余额提现');
+    db().prepare('UPDATE members SET frozen_money = 3000 WHERE id = ?').run(m.id);
+    form.type('#amount', '40');
+    form.type('#note', '平台:支付宝,帐号:123456789');
+    form.tap('#submit');
+    await t.host.settle();
+    expect(lastToast()).toBe('提现申请未成功：提现金额超过可用余额 ￥20.00');
+    await t.host.advance(500);
+    expect(t.host.window('account_win')).toBeDefined();
+    expect(money(m.id)).toEqual({ user_money: 5000, frozen_money: 3000 });
+  });
 });
 
 describe('logs and bonuses', () => {

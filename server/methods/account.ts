@@ -1,4 +1,5 @@
 // Sign-in, registration, password recovery, the member record and its edits.
+import { sendRegistrationBonuses } from '../bonuses.js';
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import { memberById, memberByLogin, memberByMobile, MOBILE, userRecord } from '../members.js';
@@ -141,10 +142,14 @@ async function signup(ctx: MethodContext) {
   const hash = await hashPasswordAsync(v.password);
   const id = ctx.db.transaction(() => {
     if (taken(ctx.db)) throw new Failure('该手机号或用户名已注册');
+    const at = now();
     const r = ctx.db
       .prepare(`INSERT INTO members (name, name_key, mobile, email, password_hash, nickname, created) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-      .run(name, key, v.mobile, v.email, hash, name, now());
-    return Number(r.lastInsertRowid);
+      .run(name, key, v.mobile, v.email, hash, name, at);
+    const id = Number(r.lastInsertRowid);
+    // The registration gift that the first start's dialog promises.
+    sendRegistrationBonuses(ctx.db, id, at);
+    return id;
   })();
   ctx.bindMember(id);
   return memberReply(ctx, id);

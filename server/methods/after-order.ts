@@ -2,7 +2,7 @@
 // find the order among the session member's own orders only.
 import { now } from '../db.js';
 import { MOBILE } from '../members.js';
-import { memberOrder, statusCode } from '../orders.js';
+import { AFTER_SALES_WAITING, memberOrder, statusCode } from '../orders.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
 import { Failure, id, int, parse, text, withDefault } from '../rpc.js';
 
@@ -97,7 +97,7 @@ function afterSales(ctx: MethodContext): { result: boolean; message: string } {
     .transaction(() => {
       const o = memberOrder(ctx.db, ctx.session.memberId, v.order_id);
       if (v.order_sn && v.order_sn !== o.order_sn) throw new Failure('订单不存在');
-      if (o.server_status > 0) return declined('该订单已申请过售后服务');
+      if (o.server_status !== 0) return declined('该订单已申请过售后服务');
       if (!RECEIVED.includes(statusCode(o))) return declined('确认收货后才能申请售后');
       db.prepare('INSERT INTO after_sales (order_id, member_id, user_name, mobile, created) VALUES (?, ?, ?, ?, ?)').run(
         o.id,
@@ -106,7 +106,8 @@ function afterSales(ctx: MethodContext): { result: boolean; message: string } {
         phone,
         now(),
       );
-      db.prepare('UPDATE orders SET server_status = 1 WHERE id = ?').run(o.id);
+      // Stored as submitted: the back office handles it (npm run admin -- after-sales).
+      db.prepare('UPDATE orders SET server_status = ? WHERE id = ?').run(AFTER_SALES_WAITING, o.id);
       return { result: true, message: '售后申请已受理，客服将尽快与您联系' };
     })
     .immediate();

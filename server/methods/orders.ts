@@ -3,22 +3,23 @@
 import type { Db } from '../db.js';
 import { memberById, setMemberCounters } from '../members.js';
 import { fenText, fullwidthYuan } from '../money.js';
-import { cancelOrder, changeOrder, memberOrder, statusCode, type OrderRow } from '../orders.js';
+import { CANCELLABLE, cancelOrder, changeOrder, memberOrder, receiveOrder, statusCode, type OrderRow } from '../orders.js';
 import { regionName } from '../regions.js';
 import { COMMENT, commentLine } from './after-order.js';
 import { absolute } from './content.js';
 import { pageRows } from './paging.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
-import { id, oneOf, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
+import { Failure, id, oneOf, PAGING, parse, readPage, text, withDefault } from '../rpc.js';
 import { burnPasswordCheck, verifyPassword } from '../secrets.js';
 import { shopDateText } from '../shoptime.js';
 
-// The groups of the order list's tabs, by status code.
+// The groups of the order list's tabs, by status code; a cash-on-delivery order waits for
+// shipping (11000) and is on its way (51100) unpaid.
 const GROUPS: Record<string, number[] | null> = {
   '1': null,
   '2': [0, 10000],
-  '3': [12000],
-  '4': [52100],
+  '3': [12000, 11000],
+  '4': [52100, 51100],
   '5': [52200, 52201],
   '7': [12010, 52130, 20020, 40000, 40040],
 };
@@ -137,14 +138,28 @@ function detail(db: Db, o: OrderRow, origin: string) {
   };
 }
 
+// Runs a change the member asked for; a state that does not allow it is a declined request,
+// answered as such (the list may show an order that changed meanwhile).
+function declinable(change: () => void): string | null {
+  try {
+    change();
+    return null;
+  } catch (e) {
+    if (e instanceof Failure && e.code !== 100) return e.desc;
+    throw e;
+  }
+}
+
 // A request the member may make from the states given; answers the reply the list reads.
 function request(ctx: MethodContext, from: number, change: { refund_status: number }, message: string) {
   const o = ownOrder(ctx);
   const { refund_note } = parse(ctx.values, { refund_note: REQUEST.refund_note });
-  changeOrder(ctx.db, o.id, [from], '该订单当前不能申请', () => {
-    ctx.db.prepare('UPDATE orders SET refund_status = ?, refund_note = ? WHERE id = ?').run(change.refund_status, refund_note, o.id);
-  });
-  return { status: true, message };
+  const declined = declinable(() =>
+    changeOrder(ctx.db, o.id, [from], '该订单当前不能申请', () => {
+      ctx.db.prepare('UPDATE orders SET refund_status = ?, refund_note = ? WHERE id = ?').run(change.refund_status, refund_note, o.id);
+    }),
+  );
+  return declined === null ? { status: true, message } : { status: false, message: declined };
 }
 
 const DELETABLE = [20000, 20020, 40000, 40040, 52200, 52201];
@@ -171,15 +186,12 @@ const actions: Record<string, (ctx: MethodContext) => unknown> = {
   },
   quxiao(ctx) {
     const o = ownOrder(ctx);
-    if (![0, 10000].includes(statusCode(o))) return { status: 'no', desc: '该订单不能取消' };
+    if (!CANCELLABLE.includes(statusCode(o))) return { status: 'no', desc: '该订单不能取消' };
     cancelOrder(ctx.db, o.id);
     return { status: 'ok', desc: '订单已取消' };
   },
   verify(ctx) {
-    const o = ownOrder(ctx);
-    changeOrder(ctx.db, o.id, [52100], '该订单不是待收货状态', (_o, at) => {
-      ctx.db.prepare('UPDATE orders SET shipping_status = 2, received_at = ? WHERE id = ?').run(at, o.id);
-    });
+    receiveOrder(ctx.db, ownOrder(ctx).id);
     return {};
   },
   refund: (ctx) => request(ctx, 12000, { refund_status: 1 }, '退款申请已提交，请等待审核'),
@@ -208,10 +220,12 @@ export const orderMethods: MethodTable = {
     fields: ORDER,
     run(ctx) {
       const o = ownOrder(ctx);
-      changeOrder(ctx.db, o.id, [12010, 52130], '该订单没有可取消的申请', () => {
-        ctx.db.prepare("UPDATE orders SET refund_status = 0, refund_note = '' WHERE id = ?").run(o.id);
-      });
-      return { result: true, message: '已取消申请' };
+      const declined = declinable(() =>
+        changeOrder(ctx.db, o.id, [12010, 52130], '该订单没有可取消的申请', () => {
+          ctx.db.prepare("UPDATE orders SET refund_status = 0, refund_note = '' WHERE id = ?").run(o.id);
+        }),
+      );
+      return declined === null ? { result: true, message: '已取消申请' } : { result: false, message: declined };
     },
   },
   // Checks the session member's own login password; a name other than the member's never passes.

@@ -60,9 +60,11 @@ describe('password sign-in', () => {
     expect(user).toMatchObject({
       id: 1,
       nickname: 'Velmora会员',
-      user_money: '1288.50',
+      // The recharges less the demo history's balance order.
+      user_money: '1301.00',
       frozen_money: '10.00',
-      order_num: { await_pay: 0 },
+      // The demo history: one open order, one paid and one to be paid on delivery waiting, two on their way.
+      order_num: { await_pay: 1, await_ship: 1, shipped: 2, finished: 2 },
     });
     for (const [m, v] of [
       ['configbak', {}],
@@ -137,6 +139,11 @@ describe('registration and recovery', () => {
     const user = (r.data as { user: { id: number; mobile: string; face: string } }).user;
     expect(r.user_id).toBe(user.id);
     expect(user).toMatchObject({ mobile, face: '' });
+    // The registration gift that the first start's dialog promises.
+    expect((r.data as { user: { bouns_num: unknown } }).user).toMatchObject({ bouns_num: 1 });
+    expect((await shop.client.call('user/bouns', { data_type: 0 }, r.session)).data).toEqual([
+      expect.objectContaining({ type_name: '新人红包', type_money: '10.00', min_goods_amount: '99.00' }),
+    ]);
     const twice = await signup(mobile, code);
     expect(twice.status.succeed).toBe(0);
     expect((await signin(mobile, 'abc12345')).user_id).toBe(user.id);
@@ -239,7 +246,8 @@ describe('member edits', () => {
 
   it('counts unread messages', async () => {
     const r = await shop.client.call('/user/message', { action: 'messagenum' }, session);
-    expect(r.data).toEqual({ number: 3 });
+    // Two seeded notices and the news of the demo history's last two days.
+    expect(r.data).toEqual({ number: 6 });
     const other = await shop.client.call('/user/message', { action: 'toString' }, session);
     expect(other.status).toMatchObject({ succeed: 0, error_desc: '暂不支持该操作' });
   });

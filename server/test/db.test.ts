@@ -28,6 +28,45 @@ describe('kept statements', () => {
   });
 });
 
+describe('a shop file from before cash on delivery could end', () => {
+  it('moves its cash-on-delivery orders to "paid at the door" and keeps the rest as they were', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-cod-'));
+    const file = join(dir, 'shop.db');
+    try {
+      const old = new Database(file);
+      migrate(
+        old,
+        migrations().filter((m) => m.id < 234),
+      );
+      old.prepare("INSERT INTO members (id, name, password_hash, created) VALUES (1, 'm', 'x', 0)").run();
+      const put = old.prepare(
+        `INSERT INTO orders (order_sn, member_id, order_status, pay_status, shipping_status, consignee, province, city, district,
+           address, pay_id, shipping_id, goods_amount, order_amount, created) VALUES (?, 1, ?, ?, ?, 'c', 2, 52, 501, 'a', ?, 1, 100, 100, 0)`,
+      );
+      // [order, pay, shipping, pay_id]: cash on delivery placed, shipped, cancelled; Alipay open and confirmed.
+      const rows: [number, number, number, number][] = [
+        [1, 0, 0, 4],
+        [5, 0, 1, 4],
+        [2, 0, 0, 4],
+        [0, 0, 0, 2],
+        [1, 2, 0, 2],
+      ];
+      rows.forEach((r, i) => put.run(String(i), ...r));
+      old.close();
+      const db = openDb(file);
+      try {
+        expect(
+          (db.prepare('SELECT pay_status FROM orders ORDER BY id').all() as { pay_status: number }[]).map((r) => r.pay_status),
+        ).toEqual([1, 1, 0, 0, 2]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('account name keys', () => {
   it('are computed again for stored members; a later look-alike keeps signing in by its exact name', () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-keys-'));

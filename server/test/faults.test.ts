@@ -256,7 +256,9 @@ describe('a checkout sent again after its answer was lost', () => {
       expect(again.http).toBe(200);
       if (!again.reply!.status.succeed) expect(again.reply!.status.error_desc).toMatch(/重新/);
       expect(orders().n).toBe(1);
-      expect(db.prepare('SELECT SUM(goods_number) AS n FROM order_goods').get()).toEqual({ n: 2 });
+      expect(
+        db.prepare('SELECT SUM(goods_number) AS n FROM order_goods g JOIN orders o ON o.id = g.order_id WHERE o.member_id = ?').get(m.id),
+      ).toEqual({ n: 2 });
     } finally {
       await shop.close();
     }

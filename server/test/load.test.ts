@@ -62,6 +62,10 @@ describe(`${MEMBERS} members at once`, () => {
           .join(',') +
         ')',
     ).run();
+    // The shop's own history (the demo member's orders) is no part of the load: the checks
+    // below look at the orders and payments made from here on.
+    const firstOrder = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM orders').get() as { n: number }).n;
+    const firstLog = (db.prepare('SELECT COALESCE(MAX(log_id), 0) + 1 AS n FROM pay_log').get() as { n: number }).n;
     const stockBefore = new Map(
       (db.prepare('SELECT id, stock, sales FROM goods').all() as { id: number; stock: number; sales: number }[]).map((g) => [g.id, g]),
     );
@@ -147,7 +151,9 @@ describe(`${MEMBERS} members at once`, () => {
     expect(elapsed).toBeLessThan(BUDGET_MS);
 
     // No unit sold twice: what left the shelf is what the orders hold, and nothing went below zero.
-    const sold = db.prepare('SELECT goods_id, SUM(goods_number) AS n FROM order_goods GROUP BY goods_id').all() as {
+    const sold = db
+      .prepare('SELECT goods_id, SUM(goods_number) AS n FROM order_goods WHERE order_id >= ? GROUP BY goods_id')
+      .all(firstOrder) as {
       goods_id: number;
       n: number;
     }[];
@@ -165,25 +171,25 @@ describe(`${MEMBERS} members at once`, () => {
     expect(
       db
         .prepare(
-          "SELECT COUNT(*) AS n FROM orders o WHERE (SELECT COUNT(*) FROM pay_log l WHERE l.kind = 'order' AND l.ref_id = o.id) <> 1",
+          "SELECT COUNT(*) AS n FROM orders o WHERE o.id >= ? AND (SELECT COUNT(*) FROM pay_log l WHERE l.kind = 'order' AND l.ref_id = o.id) <> 1",
         )
-        .get(),
+        .get(firstOrder),
     ).toEqual({ n: 0 });
     expect(
       db
         .prepare(
-          "SELECT COUNT(*) AS n FROM orders o JOIN pay_log l ON l.kind = 'order' AND l.ref_id = o.id WHERE (o.pay_status = 2) <> (l.paid = 1)",
+          "SELECT COUNT(*) AS n FROM orders o JOIN pay_log l ON l.kind = 'order' AND l.ref_id = o.id WHERE o.id >= ? AND (o.pay_status = 2) <> (l.paid = 1)",
         )
-        .get(),
+        .get(firstOrder),
     ).toEqual({ n: 0 });
     expect(
       db
         .prepare(
-          'SELECT COUNT(*) AS n FROM orders WHERE pay_status = 2 AND money_paid + surplus + bonus + integral_money <> goods_amount + shipping_fee',
+          'SELECT COUNT(*) AS n FROM orders WHERE id >= ? AND pay_status = 2 AND money_paid + surplus + bonus + integral_money <> goods_amount + shipping_fee',
         )
-        .get(),
+        .get(firstOrder),
     ).toEqual({ n: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM pay_log WHERE paid = 0').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM pay_log WHERE log_id >= ? AND paid = 0').get(firstLog)).toEqual({ n: 0 });
     // No balance below zero, and each balance is its start less what its orders took.
     expect(db.prepare('SELECT COUNT(*) AS n FROM members WHERE user_money < 0 OR pay_points < 0').get()).toEqual({ n: 0 });
     const balances = db.prepare('SELECT id, user_money FROM members WHERE id = ?');

@@ -191,7 +191,7 @@ describe('quote and order placement', () => {
     expect(balance(db(), m.id).user_money).toBe(10100);
     const cod = order(db(), m, [[3, 1]], { payId: COD });
     expect(cod.pay_code).toBe('cod');
-    expect(statusOf(db(), cod.order_id)).toBe(10000);
+    expect(statusOf(db(), cod.order_id)).toBe(11000);
   });
 
   it('leaves nothing behind when a line fails', async () => {
@@ -329,6 +329,44 @@ describe("the member's order actions", () => {
     });
     expect((await myorder('del', { order_id: placed.order_id }, m.session)).data).toEqual({ status: 'ok', desc: '订单已删除' });
     expect(await listed(1)).toEqual([]);
+  });
+
+  it('walks a cash-on-delivery order to its end: shipped unpaid, paid at the door on receipt, then deletable', async () => {
+    const m = await member(shop);
+    const listed = async (group: number) =>
+      (
+        (await myorder('list', { composite_status: group, pagination: { page: 1, count: 10 } }, m.session)).data as { order_id: number }[]
+      ).map((o) => o.order_id);
+    const cod = order(db(), m, [[3, 1]], { payId: COD });
+    const sn = String(orderRow(db(), cod.order_id).order_sn);
+    expect(statusOf(db(), cod.order_id)).toBe(11000);
+    expect([await listed(2), await listed(3)]).toEqual([[], [cod.order_id]]);
+    expect((await myorder('verify', { order_id: cod.order_id }, m.session)).status).toMatchObject({ succeed: 0 });
+
+    expect(runAdmin(db(), ['ship', sn, '--waybill', 'SF0000000001']).ok).toBe(true);
+    expect(statusOf(db(), cod.order_id)).toBe(51100);
+    expect(await listed(4)).toEqual([cod.order_id]);
+    const see = (await myorder('see', { order_id: cod.order_id }, m.session)).data as { kuaidi_list: { invoice_no: string } };
+    expect(see.kuaidi_list.invoice_no).toBe('SF0000000001');
+    expect(orderRow(db(), cod.order_id)).toMatchObject({ money_paid: 0, paid_at: null });
+
+    expect((await myorder('verify', { order_id: cod.order_id }, m.session)).status.succeed).toBe(1);
+    expect(statusOf(db(), cod.order_id)).toBe(52200);
+    expect(orderRow(db(), cod.order_id)).toMatchObject({ money_paid: 19900, paid_at: expect.any(Number), received_at: expect.any(Number) });
+    expect(db().prepare("SELECT paid, amount, channel FROM pay_log WHERE kind = 'order' AND ref_id = ?").get(cod.order_id)).toEqual({
+      paid: 1,
+      amount: 19900,
+      channel: 'cod',
+    });
+    expect(await listed(5)).toEqual([cod.order_id]);
+    expect((await myorder('del', { order_id: cod.order_id }, m.session)).data).toEqual({ status: 'ok', desc: '订单已删除' });
+
+    // Before it is shipped the member may still cancel it, and the stock comes back.
+    const stock = () => (db().prepare('SELECT stock FROM goods WHERE id = 3').get() as { stock: number }).stock;
+    const before = stock();
+    const other = order(db(), m, [[3, 2]], { payId: COD });
+    expect((await myorder('quxiao', { order_id: other.order_id }, m.session)).data).toEqual({ status: 'ok', desc: '订单已取消' });
+    expect([statusOf(db(), other.order_id), stock()]).toEqual([20000, before]);
   });
 
   it('cancels an open order and refunds an approved refund to the balance', async () => {
