@@ -190,6 +190,8 @@ describe('push to a signed-in member', () => {
     const banner = h.page.locator('#banner');
     await banner.waitFor();
     expect(await banner.textContent()).toBe('您关注的商品降价了');
+    // It covers the header under it: nothing shows through its text.
+    expect(await banner.evaluate((b) => getComputedStyle(b).backgroundColor)).toMatch(/^rgb\(/);
     // The hub kept the push as an unread message, and the listener refreshed the count.
     await expect.poll(() => badge.textContent()).toBe(String(unread + 1));
     await h.shot('banner');

@@ -78,18 +78,33 @@ describe('home tab as a new visitor', () => {
     await home.evaluate(() => window.scrollTo(0, 0));
   });
 
-  it('a pull from the top loads every block again', async () => {
+  it('a pull from the top moves the feed as one, shows the refresh while the blocks load, and loads every block again', async () => {
     const frameBox = (await h.page.locator('iframe[data-frame="index"]').boundingBox())!;
     const sent = new Set<string>();
-    const listen = (r: { url(): string }) => {
-      const m = new URL(r.url()).searchParams.get('method');
-      if (m?.startsWith('/home/')) sent.add(m);
-    };
-    h.page.on('request', listen);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const feed = (u: URL) => u.searchParams.get('method')?.startsWith('/home/') === true;
+    await h.page.route(feed, async (route) => {
+      sent.add(new URL(route.request().url()).searchParams.get('method')!);
+      await gate;
+      await route.continue();
+    });
     // Below the carousel, on the menu, so the drag is the page's own.
     await h.touchDrag({ x: frameBox.x + 180, y: frameBox.y + 290 }, { x: frameBox.x + 180, y: frameBox.y + 590 }, 10);
     await expect.poll(() => sent.size).toBe(5);
-    h.page.off('request', listen);
+    // While the replies are under way the header shows its turning drop, with the carousel right under it.
+    const header = home.locator('[data-native="UIPullRefreshDrop"]');
+    const top = (sel: string) => home.locator(sel).evaluate((e) => Math.round(e.getBoundingClientRect().top));
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
+    expect(await header.locator('.drop').isVisible()).toBe(true);
+    expect(await top('[data-native="UIScrollPicture"]')).toBe(60);
+    expect(await top('#menu')).toBe(60 + 250);
+    await h.shot('home-refreshing');
+    // The five replies come in and render first: on a busy machine that takes a while.
+    release();
+    await expect.poll(() => header.evaluate((e) => e.getBoundingClientRect().height), { timeout: 8000 }).toBe(0);
+    await h.page.unroute(feed);
+    await expect.poll(() => top('[data-native="UIScrollPicture"]')).toBe(0);
     await expect.poll(() => loaded(home, '.menu-item img')).toBe(10);
   });
 

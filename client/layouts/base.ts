@@ -2,6 +2,9 @@
 export const baseCss = `
 *{box-sizing:border-box;-webkit-tap-highlight-color:transparent}
 html,body{margin:0;padding:0;font:14px/1.4 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#f5f5f5}
+/* Texts from the shop may hold words longer than the phone is wide: they break, and no block grows past the screen. */
+html,body{overflow-wrap:anywhere;max-width:100%;overscroll-behavior-x:none}
+img,video,table,pre{max-width:100%}
 button{font:inherit}
 [hidden]{display:none!important}
 .aui-bar{display:flex;align-items:center;background:#fff;position:relative;z-index:2}

@@ -56,7 +56,7 @@ const cards = (list: CardView[]) =>
           <div class="card-price" data-add="${g.id}">
             <span class="price">￥${g.shop_price}</span><i class="cart" role="button" aria-label="加入购物车">${cartIcon}</i>
           </div>
-          <div class="card-cat" data-cat="${g.cat_id}">${g.cat_name}<i class="arrow">›</i></div>
+          <div class="card-cat" data-cat="${g.cat_id}"><span>${g.cat_name}</span><i class="arrow">›</i></div>
         </div>`,
     )
     .join('');
@@ -79,22 +79,25 @@ const layout: LayoutModule = {
 .more{color:#999;font-size:12px;cursor:pointer;margin-left:auto;white-space:nowrap}
 .strip{display:flex;gap:5px;overflow-x:auto;overscroll-behavior-x:contain;scrollbar-width:none;padding:0 10px 12px;-webkit-overflow-scrolling:touch}
 .strip::-webkit-scrollbar{display:none}
-.slide{flex:0 0 120px;width:120px;cursor:pointer}
-.slide img{display:block;width:120px;height:120px;border-radius:4px;background:#f0f0f0;object-fit:cover}
+/* Three whole slides across the phone (the strip's padding and two gaps of 5 px beside them). */
+.slide{flex:0 0 auto;width:calc((100vw - 30px) / 3);min-width:0;cursor:pointer}
+.slide img{display:block;width:100%;aspect-ratio:1;height:auto;border-radius:4px;background:#f0f0f0;object-fit:cover}
 .slide .name{margin:6px 0 2px;font-size:12px;line-height:16px;height:32px;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
-.slide .prices{display:flex;align-items:baseline;justify-content:space-between;gap:2px}
-.slide .promote{color:#fe3e24;font-size:13px;font-weight:600}
-.slide .shop{color:#aaa;font-size:10px;text-decoration:line-through}
-.slide-all{display:flex;flex-direction:column;align-items:center;justify-content:center;height:120px;border-radius:4px;background:#fff4f2;color:#fe3e24;font-size:13px;gap:6px}
+/* Each price stays whole; the reference price moves under the promotion price when both do not fit, and keeps clear of the next slide. */
+.slide .prices{display:flex;flex-wrap:wrap;align-items:baseline;justify-content:space-between;column-gap:4px;padding-right:4px}
+.slide .promote{color:#fe3e24;font-size:13px;font-weight:600;white-space:nowrap}
+.slide .shop{color:#aaa;font-size:10px;text-decoration:line-through;white-space:nowrap}
+.slide-all{display:flex;flex-direction:column;align-items:center;justify-content:center;aspect-ratio:1;border-radius:4px;background:#fff4f2;color:#fe3e24;font-size:13px;gap:6px}
 .slide-all i{font-style:normal;font-size:20px;width:30px;height:30px;line-height:28px;text-align:center;border:1px solid #fe3e24;border-radius:50%}
 .tiles{display:grid;grid-template-columns:repeat(6,1fr);grid-auto-rows:92px;gap:1px;background:#eee;border-top:1px solid #eee}
 .tile{position:relative;background:#fafafa center/cover no-repeat;padding:10px;cursor:pointer;overflow:hidden;grid-column:span 2}
-.tile h4{margin:0;font-size:15px;color:#fff;text-shadow:0 1px 2px rgba(0,0,0,.35)}
+.tile h4{margin:0;font-size:15px;color:#fff;text-shadow:0 1px 2px rgba(0,0,0,.35);overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
 .tile-goodnostop{grid-column:span 3;grid-row:span 2}
 .tile-goodnostop h4{font-size:18px}
 .tile-lifegroup,.tile-electrical{grid-column:span 3}
-.countdown{margin:6px 0 0;font-size:11px;color:#fff}
-.countdown b{display:inline-block;min-width:16px;padding:0 2px;margin:0 1px;border-radius:2px;background:rgba(0,0,0,.45);font-weight:400;text-align:center;line-height:16px}
+/* One line, days and seconds included, inside the narrowest tile. */
+.countdown{margin:6px 0 0;font-size:11px;color:#fff;white-space:nowrap}
+.countdown b{display:inline-block;min-width:14px;padding:0 1px;margin:0 1px;border-radius:2px;background:rgba(0,0,0,.45);font-weight:400;text-align:center;line-height:16px}
 .cards{display:grid;grid-template-columns:repeat(3,1fr);gap:6px;padding:0 8px 10px}
 .card{background:#fff;border:1px solid #f0f0f0;border-radius:4px;overflow:hidden;min-width:0}
 .card-open{cursor:pointer}
@@ -103,7 +106,8 @@ const layout: LayoutModule = {
 .card-price{display:flex;align-items:center;justify-content:space-between;padding:0 6px;cursor:pointer}
 .card-price .price{color:#fe3e24;font-size:14px;font-weight:600}
 .card-price .cart{display:flex;color:#fe3e24;padding:4px 0 4px 4px}
-.card-cat{display:flex;justify-content:space-between;font-size:11px;color:#999;padding:2px 6px 6px;cursor:pointer}
+.card-cat{display:flex;justify-content:space-between;gap:2px;font-size:11px;color:#999;padding:2px 6px 6px;cursor:pointer}
+.card-cat span{min-width:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .arrow{font-style:normal}
 .floats{position:fixed;right:12px;bottom:16px;display:flex;flex-direction:column;gap:10px;z-index:20}
 .float-btn{width:42px;height:42px;border-radius:50%;background:rgba(255,255,255,.95);box-shadow:0 1px 6px rgba(0,0,0,.18);display:flex;flex-direction:column;align-items:center;justify-content:center;font-size:10px;color:#555;cursor:pointer}

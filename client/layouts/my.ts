@@ -24,7 +24,7 @@ body{background:#f5f5f5}
 .top-bar{height:20px;background:#fe3e24}
 .member{position:relative;display:flex;align-items:center;gap:14px;padding:14px 15px 18px;background:linear-gradient(#fe3e24,#ff6a4d);color:#fff}
 #face{width:68px;height:68px;border-radius:50%;border:2px solid rgba(255,255,255,.7);object-fit:cover;background:#fff;flex:none;cursor:pointer}
-.who{flex:1;min-width:0}
+.who{flex:1;min-width:0;margin-right:76px}
 #nickname{font-size:17px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;min-height:24px}
 #level{display:inline-block;margin-top:4px;padding:0 8px;border-radius:9px;background:rgba(0,0,0,.18);font-size:12px;line-height:18px}
 .addr{display:table;margin-top:0;padding:6px 0;font-size:13px;cursor:pointer;opacity:.95}

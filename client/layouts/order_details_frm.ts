@@ -53,7 +53,8 @@ body{background:#f5f5f5}
 .box{background:#fff;margin-bottom:10px;padding:10px 12px;font-size:13px;line-height:1.9}
 .delivery{position:relative;padding-left:38px;line-height:1.6}
 .delivery .pin{position:absolute;left:10px;top:14px;width:20px;height:20px;color:#fe3e24}
-.delivery .who{display:flex;justify-content:space-between;font-size:14px}
+.delivery .who{display:flex;justify-content:space-between;gap:8px;font-size:14px}
+.delivery .who .mobile{white-space:nowrap}
 .delivery .where{color:#666}
 .lines{padding:0}
 .amounts div{display:flex;justify-content:flex-end}

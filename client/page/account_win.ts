@@ -1,12 +1,11 @@
 /**
  * Controller `account_win`: the host window of the wallet screens. Its header shows the
- * title; its one frame, named and chosen by the page parameters, starts at y 70.
+ * title; its one frame, named and chosen by the page parameters, starts under the header,
+ * where every other screen's content starts.
  */
 import type { Container } from '../../container/api.js';
 import { isWebAddress } from '../api/url.js';
 import { createMain, startPage } from '../main.js';
-
-export const FRAME_Y = 70;
 
 export interface HostFrameParams {
   name?: unknown;
@@ -38,10 +37,11 @@ export function start(api: Container): void {
     OpenFrm(param: HostFrameParams): void {
       const ref = frameRef(param.url);
       if (!ref) return;
+      const top = $('#header').offsetHeight || 45;
       api.frames.open({
         name: typeof param.name === 'string' && param.name ? param.name : 'account_frm',
         page: ref,
-        rect: { x: 0, y: FRAME_Y, w: api.device.winWidth, h: api.device.winHeight - FRAME_Y },
+        rect: { x: 0, y: top, w: api.device.winWidth, h: api.device.winHeight - top },
         progress: true,
         zoom: false,
       });

@@ -90,9 +90,12 @@ export function start(api: Container): void {
   // Only the reply to a block's latest request renders it: an older reply that arrives last is dropped.
   const latest: Partial<Record<Block, number>> = {};
   let loads = 0;
+  // Requests still under way: the pull-to-refresh header shows that the feed is loading until the last settles.
+  let pending = 0;
 
   function request(block: Block, name: string, OK: (reply: ServerReply) => void, ERR: (reply: ServerReply) => void): void {
     const mine = (latest[block] = ++loads);
+    pending++;
     ajax(
       { url: method(name), method: 'post', data: { values: {} } },
       (reply) => {
@@ -102,6 +105,9 @@ export function start(api: Container): void {
         if (latest[block] === mine) ERR(reply);
       },
       false,
+      () => {
+        if (--pending === 0) refresh.Done();
+      },
     );
   }
   const toastReply = (reply: ServerReply) => main.toast(replyText(reply));
@@ -139,7 +145,6 @@ export function start(api: Container): void {
         page.ticking = true;
         api.timers.setTimeout(page.Settime, 500);
       }
-      refresh.Done();
     },
 
     SliderData(): void {

@@ -237,12 +237,13 @@ describe('home feed', () => {
     });
   });
 
-  it('a pull loads every block again at once and ends the pull animation without waiting', async () => {
+  it('a pull loads every block again at once and shows the refresh until the last reply is in', async () => {
     await startHome();
     const before = t.host.requests.length;
     home().pull();
-    expect(home().refreshing).toBe(false);
+    expect(home().refreshing).toBe(true);
     await t.host.settle();
+    expect(home().refreshing).toBe(false);
     expect(methodsSent().slice(before)).toEqual([
       '/home/slider',
       '/home/navlist',

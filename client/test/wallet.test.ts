@@ -65,7 +65,7 @@ const sent = (method: string) => t.host.requests.filter((r) => r.url.endsWith(me
 const lastToast = () => t.host.toasts.at(-1)?.msg;
 
 describe('the hub and the account window', () => {
-  it('paints the figures as stored, opens each cell in the account window under its label, its frame at y 70', async () => {
+  it('paints the figures as stored, opens each cell in the account window under its label, its frame under the header', async () => {
     await signedIn(128850, 1000);
     probe(t.host).windows.open({ name: 'My', page: 'my_win', pageParam: { name: 'zhanghu', url: 'account', title: '我的账户' } });
     await t.host.settle();
@@ -76,7 +76,7 @@ describe('the hub and the account window', () => {
     expect(t.host.window('account_win')!.pageParam).toEqual({ name: 'zhanghu', url: 'account_detail', title: '帐户明细' });
     const win = t.host.page('account_win')!;
     expect(win.document.querySelector('#title')!.textContent).toBe('帐户明细');
-    expect(t.host.window('account_win')!.frames[0]).toMatchObject({ name: 'zhanghu', page: 'account_detail', rect: { x: 0, y: 70 } });
+    expect(t.host.window('account_win')!.frames[0]).toMatchObject({ name: 'zhanghu', page: 'account_detail', rect: { x: 0, y: 45 } });
     const log = t.host.page('account_win', 'zhanghu')!;
     expect(['#money', '#frozen', '#usable'].map((s) => log.document.querySelector(s)!.textContent)).toEqual([
       '￥1288.50',

@@ -70,3 +70,11 @@ export function guardTaps(layer: HTMLElement, ms = TAP_GUARD_MS): void {
     delete layer.dataset.arming;
   }, ms);
 }
+
+/**
+ * The pull-to-refresh header's height and its animation time, kept on the page's root: the
+ * page's own flow moves down with the header, and views laid over the page by position (the
+ * carousel) follow them.
+ */
+export const PULL_OFFSET = '--native-pull-offset';
+export const PULL_TIME = '--native-pull-time';

@@ -1,7 +1,7 @@
 /** The page's pull-to-refresh header ("UIPullRefreshDrop"): a DOM header at the top of the page. */
 import type { PullToRefresh, PullToRefreshOptions } from '../api.js';
 import type { NativeEnv } from './env.js';
-import { element, ensureSheet, px, setStyle, text } from './dom.js';
+import { element, ensureSheet, PULL_OFFSET, PULL_TIME, px, setStyle, text } from './dom.js';
 
 /** Header height in the loading state, and the pulled height past which letting go refreshes. */
 export const REFRESH_HEIGHT = 60;
@@ -59,6 +59,8 @@ export function createPullRefresh(env: NativeEnv): PullToRefresh & { pull(): voi
   function setHeight(h: number, animate: boolean): void {
     const el = ensureHeader();
     setStyle(el, { transition: animate ? 'height 200ms ease' : 'none', height: px(h) });
+    doc.documentElement.style.setProperty(PULL_OFFSET, px(h));
+    doc.documentElement.style.setProperty(PULL_TIME, animate ? '200ms' : '0ms');
   }
 
   function enter(runListener: boolean): void {

@@ -1,7 +1,7 @@
 /** "UIScrollPicture": a touch carousel inside the calling page's document. */
 import type { Cb, ScrollPictureEvent, ScrollPictureRequest, UIScrollPictureModule } from './types.js';
 import type { NativeEnv } from './env.js';
-import { element, finite, px, text } from './dom.js';
+import { element, finite, PULL_OFFSET, PULL_TIME, px, text } from './dom.js';
 import { trackDrag } from './gesture.js';
 
 const FIT: Record<string, string> = {
@@ -46,6 +46,8 @@ export function createScrollPicture(env: NativeEnv): UIScrollPictureModule {
       touchAction: 'pan-y',
       userSelect: 'none',
       zIndex: '10',
+      // A carousel that scrolls with the page moves down with the pull-to-refresh header, as the page under it does.
+      ...(request?.fixed ? {} : { translate: `0 var(${PULL_OFFSET}, 0px)`, transition: `translate var(${PULL_TIME}, 0ms) ease` }),
     });
     root.dataset.native = 'UIScrollPicture';
     const track = element(doc, 'div', { display: 'flex', width: '100%', height: '100%', transition: 'transform 300ms ease' });
