@@ -6,10 +6,11 @@ import type { Db } from './db.js';
 import { now } from './db.js';
 import { memberById, type MemberRow } from './members.js';
 import { fenText, fullwidthYuan } from './money.js';
-import { attrsOf, chosenSpec, unitPrice } from './methods/cart.js';
+import { attrsOf, chosenSpec, tooManyText, unitPrice } from './methods/cart.js';
 import type { GoodsRow } from './methods/goods.js';
 import { orderNotes } from './notify.js';
 import { Failure } from './rpc.js';
+import { MAX_LINE_QUANTITY } from './settings.js';
 import { shopClock } from './shoptime.js';
 import { changeBalance, creditRecharge, usableMoney } from './wallet.js';
 
@@ -44,6 +45,8 @@ export interface PlaceOrderInput {
   options: OrderOptions;
   // Runs inside the order's transaction, e.g. to consume the cart lines ordered.
   consume?: (db: Db, orderId: number) => void;
+  // Most pieces of one line (the shop's setting).
+  maxQuantity?: number;
 }
 
 export interface OrderRow {
@@ -96,16 +99,16 @@ interface PricedLine {
   quantity: number;
 }
 
-const MAX_QUANTITY = 999;
 // Points worth one fen each; an order may be paid with points up to this share of its goods.
 const INTEGRAL_SHARE = 0.1;
 
-// Prices a line with the cart's own unit price (promotion and specification extras), so that
-// the order charges what the cart shows; the chosen values are carried onto the line.
-export function priceLine(db: Db, line: OrderLineInput): PricedLine {
+// Prices a line with the cart's own unit price (promotion and specification extras) as it is
+// now, the price every cart reply shows; the chosen values are carried onto the line.
+export function priceLine(db: Db, line: OrderLineInput, maxQuantity = MAX_LINE_QUANTITY): PricedLine {
   const goods = db.prepare('SELECT * FROM goods WHERE id = ?').get(line.goodsId) as GoodsRow | undefined;
   if (!goods || !goods.is_on_sale) throw new Failure('商品已下架');
-  if (!Number.isSafeInteger(line.quantity) || line.quantity < 1 || line.quantity > MAX_QUANTITY) throw new Failure('购买数量不正确');
+  if (!Number.isSafeInteger(line.quantity) || line.quantity < 1) throw new Failure(`${goods.name} 购买数量不正确`);
+  if (line.quantity > maxQuantity) throw new Failure(tooManyText(goods.name, maxQuantity));
   const spec = chosenSpec(db, goods, line.specIds);
   if (!spec) throw new Failure(`${goods.name} 请选择商品属性`);
   const attrs = attrsOf(db, JSON.stringify(spec.ids));
@@ -161,6 +164,40 @@ function maxIntegral(member: MemberRow, goodsAmount: number): number {
   return Math.min(member.pay_points, Math.floor(goodsAmount * INTEGRAL_SHARE));
 }
 
+export type Deductions = Pick<OrderOptions, 'bonusId' | 'integral' | 'surplus'>;
+
+interface Deducted {
+  bonus: number;
+  // Points used, each worth one fen.
+  integral: number;
+  surplus: number;
+  // Left to pay through the payment method, in fen.
+  due: number;
+}
+
+// Takes the bonus, then points, then balance from the goods and shipping, each only as far as
+// something is left to pay; the quote and the order share it, so the amount quoted is the amount
+// asked, and points or balance that would pay for nothing are not taken.
+function deduct(db: Db, member: MemberRow, goodsAmount: number, fee: number, o: Deductions, at: number): Deducted {
+  let due = goodsAmount + fee;
+  let bonus = 0;
+  if (o.bonusId) {
+    const b = usableBonuses(db, member.id, goodsAmount, at).find((x) => x.id === o.bonusId);
+    if (!b) throw new Failure('红包不可用');
+    bonus = Math.min(b.type_money, due);
+    due -= bonus;
+  }
+  const wanted = Math.max(0, o.integral ?? 0);
+  if (wanted > maxIntegral(member, goodsAmount)) throw new Failure('积分不足');
+  const integral = Math.min(wanted, due);
+  due -= integral;
+  const offered = Math.max(0, o.surplus ?? 0);
+  if (offered > usableMoney(member)) throw new Failure('余额不足');
+  const surplus = Math.min(offered, due);
+  due -= surplus;
+  return { bonus, integral, surplus, due };
+}
+
 function requireMember(db: Db, memberId: number): MemberRow {
   const m = memberById(db, memberId);
   if (!m) throw new Failure('请先登录', 100);
@@ -184,16 +221,30 @@ const goodsEntry = (l: PricedLine, origin: string) => ({
   formated_subtotal: fullwidthYuan(l.price * l.quantity),
 });
 
-// The checkout quote (every amount computed here, in fen, and sent as text).
-export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], addressId: number | undefined, origin = '') {
+export interface QuoteChoice extends Deductions {
+  maxQuantity?: number;
+}
+
+// The checkout quote (every amount computed here, in fen, and sent as text). With the bonus,
+// points and balance chosen so far, its total also says what is left to pay.
+export function quoteOrder(
+  db: Db,
+  memberId: number,
+  lines: OrderLineInput[],
+  addressId: number | undefined,
+  origin = '',
+  choice: QuoteChoice = {},
+) {
+  const at = now();
   const member = requireMember(db, memberId);
   if (lines.length === 0) throw new Failure('请选择要结算的商品');
   const address = requireAddress(db, memberId, addressId);
-  const priced = lines.map((l) => priceLine(db, l));
+  const priced = lines.map((l) => priceLine(db, l, choice.maxQuantity));
   const goodsAmount = priced.reduce((sum, l) => sum + l.price * l.quantity, 0);
   const shippings = shippingList(db);
   const fee = shippings[0] ? shippingFee(shippings[0], goodsAmount) : 0;
-  const bonuses = usableBonuses(db, memberId, goodsAmount, now());
+  const deducted = deduct(db, member, goodsAmount, fee, choice, at);
+  const bonuses = usableBonuses(db, memberId, goodsAmount, at);
   const integralMax = maxIntegral(member, goodsAmount);
   const payments = db
     .prepare("SELECT pay_id, pay_name FROM payments WHERE enabled = 1 AND pay_code <> 'balance' ORDER BY sort, pay_id")
@@ -229,6 +280,12 @@ export function quoteOrder(db: Db, memberId: number, lines: OrderLineInput[], ad
       amount_formated: fullwidthYuan(amount),
       remove: 0,
       remove_cause: '',
+      bonus: fenText(deducted.bonus),
+      integral: deducted.integral,
+      integral_money: fenText(deducted.integral),
+      surplus: fenText(deducted.surplus),
+      order_amount: fenText(deducted.due),
+      order_amount_formated: fullwidthYuan(deducted.due),
     },
   };
 }
@@ -260,31 +317,14 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
       const member = requireMember(db, input.memberId);
       if (input.lines.length === 0) throw new Failure('请选择要结算的商品');
       const address = requireAddress(db, member.id, input.addressId);
-      const priced = input.lines.map((l) => priceLine(db, l));
+      const priced = input.lines.map((l) => priceLine(db, l, input.maxQuantity));
       const goodsAmount = priced.reduce((sum, l) => sum + l.price * l.quantity, 0);
       const o = input.options;
 
       const shipping = shippingList(db).find((s) => s.shipping_id === o.shippingId);
       if (!shipping) throw new Failure('请选择配送方式！');
       const fee = shippingFee(shipping, goodsAmount);
-      let due = goodsAmount + fee;
-
-      let bonus = 0;
-      if (o.bonusId) {
-        const b = usableBonuses(db, member.id, goodsAmount, at).find((x) => x.id === o.bonusId);
-        if (!b) throw new Failure('红包不可用');
-        bonus = Math.min(b.type_money, due);
-        due -= bonus;
-      }
-      const integral = Math.max(0, o.integral ?? 0);
-      if (integral > maxIntegral(member, goodsAmount)) throw new Failure('积分不足');
-      const integralMoney = Math.min(integral, due);
-      due -= integralMoney;
-
-      const offered = Math.max(0, o.surplus ?? 0);
-      if (offered > usableMoney(member)) throw new Failure('余额不足');
-      const surplus = Math.min(offered, due);
-      due -= surplus;
+      const { bonus, integral, surplus, due } = deduct(db, member, goodsAmount, fee, o, at);
 
       // What is left goes to the chosen method; nothing left means the balance (or bonus) paid it all.
       let pay: PaymentRow | undefined;
@@ -327,7 +367,7 @@ export function placeOrder(db: Db, input: PlaceOrderInput): PlacedOrder {
           o.bonusId || null,
           bonus,
           integral,
-          integralMoney,
+          integral,
           surplus,
           due,
           at,

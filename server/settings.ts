@@ -40,6 +40,8 @@
 // | SHOP_LIMIT_REGISTER_PER_CLIENT | 30        | registrations and recoveries per client address in a window    |
 // | SHOP_PUSH_MAX_STREAMS | 1000               | open push streams overall                                      |
 // | SHOP_PUSH_DEVICES_PER_MEMBER | 10          | devices bound to one member (the oldest binding goes first)    |
+// | SHOP_MAX_LINE_QUANTITY | 999               | most pieces of one cart or order line                          |
+// | SHOP_MAX_RECHARGE   | 50000                | most yuan of one top-up                                        |
 
 export interface Settings {
   port: number;
@@ -74,6 +76,9 @@ export interface Settings {
   limits: Limits;
   pushMaxStreams: number;
   pushDevicesPerMember: number;
+  maxLineQuantity: number;
+  // In fen.
+  maxRecharge: number;
 }
 
 // The sandbox stand-ins of outside services that can move money or sign someone in.
@@ -103,6 +108,9 @@ export const DEFAULT_KEYS = {
   smsKey: ['SHOP_SMS_KEY', 'velmora-sms-key'],
   demoPassword: ['SHOP_DEMO_PASSWORD', 'demo123456'],
 } as const;
+
+// The default of SHOP_MAX_LINE_QUANTITY, also for callers of the order functions that pass none.
+export const MAX_LINE_QUANTITY = 999;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -206,5 +214,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     },
     pushMaxStreams: whole(env, 'SHOP_PUSH_MAX_STREAMS', 1000, 1, 1e6),
     pushDevicesPerMember: whole(env, 'SHOP_PUSH_DEVICES_PER_MEMBER', 10, 1, 1000),
+    maxLineQuantity: whole(env, 'SHOP_MAX_LINE_QUANTITY', MAX_LINE_QUANTITY, 1, 1e6),
+    // The amount field takes at most nine digits of yuan.
+    maxRecharge: whole(env, 'SHOP_MAX_RECHARGE', 50000, 1, 999_999_999) * 100,
   };
 }

@@ -38,6 +38,23 @@ export function typedYuanToFen(text: unknown): number | null {
   return /^\d{1,9}(?:\.\d{1,2})?$/.test(s) ? yuanToFen(s) : null;
 }
 
+/**
+ * Why a typed amount that reads as a number above zero is still refused: more than two
+ * decimal places ("places") or more than nine digits of yuan ("digits"); null otherwise.
+ */
+function typedAmountExcess(text: unknown): 'places' | 'digits' | null {
+  const m = /^(\d+)(?:\.(\d+))?$/.exec(typeof text === 'string' ? text.trim() : '');
+  if (!m || !/[1-9]/.test(m[0])) return null;
+  if (m[1]!.length > 9) return 'digits';
+  return (m[2] ?? '').length > 2 ? 'places' : null;
+}
+
+/** The toast for a typed amount that `typedYuanToFen` refused: what is wrong with it, else `otherwise`. */
+export function amountRefusal(text: unknown, label: string, mark: string, otherwise = `${label}要大于0${mark}`): string {
+  const excess = typedAmountExcess(text);
+  return excess === 'digits' ? `${label}最多9位整数${mark}` : excess === 'places' ? `${label}最多两位小数${mark}` : otherwise;
+}
+
 /** Signed whole fen as yuan text with two places. */
 export function signedFenToYuan(fen: number): string {
   return (fen < 0 ? '-' : '') + fenToYuan(Math.abs(fen));

@@ -20,17 +20,19 @@ const detail = ({ order: o, goods: lines, status, payName, shippingName }: Detai
     </section>
     <section class="box pay">
       <div>付款方式：<span class="rich">${raw(payName)}</span></div>
-      <div>付款金额：<span class="money">${o.formated_total_fee}</span></div>
-      <div>付款时间：${o.formated_add_time}</div>
+      <div>付款金额：<span class="money">${o.formated_pay_amount}</span></div>
+      <div>付款时间：${o.formated_pay_time}</div>
     </section>
     <section class="box lines">
       ${raw(lines.map((g) => html`<div class="line" data-goods="${g.goods_id}">${raw(goods(g))}</div>`).join(''))}
     </section>
     <section class="box amounts">
       <div><span>商品总价：</span><b>${o.formated_total_fee}</b></div>
-      <div><span>使用红包：</span><b>${o.formated_bonus}</b></div>
-      <div><span>使用余额：</span><b>${o.formated_surplus}</b></div>
-      <div class="due"><span>应付金额：</span><b>${o.formated_order_amount}</b></div>
+      <div><span>运费：</span><b>+${o.formated_shipping_fee}</b></div>
+      <div><span>使用红包：</span><b>-${o.formated_bonus}</b></div>
+      <div><span>使用积分：</span><b>-${o.formated_integral_money}</b></div>
+      <div><span>使用余额：</span><b>-${o.formated_surplus}</b></div>
+      <div class="due"><span>${o.formated_pay_time ? '实付金额：' : '应付金额：'}</span><b>${o.formated_pay_amount}</b></div>
     </section>
     <section class="box block">
       <div>订单货号：${o.order_sn}</div>

@@ -22,6 +22,8 @@ export interface CheckoutTotal {
   amount_formated?: unknown;
   remove?: unknown;
   remove_cause?: unknown;
+  // Left to pay after the bonus, points and balance the quote was asked with.
+  order_amount_formated?: unknown;
 }
 
 export interface OrderInfo {
@@ -60,6 +62,11 @@ export function start(api: Container): void {
   // One end per payment: the first of the wrapper's ends decides.
   let ended = false;
   let leaving = false;
+  // Each footer quote carries its generation; a reply to a superseded one is dropped.
+  let quotes = 0;
+  const showDue = (total: CheckoutTotal) => {
+    doc.getElementById('total')!.textContent = String(total.order_amount_formated ?? total.amount_formated ?? '0');
+  };
 
   const page = {
     payid: 0,
@@ -100,7 +107,8 @@ export function start(api: Container): void {
     /** A new quote: its total and address, and the choices start afresh, as the frame shows them anew. */
     SetTotal(ret: { total?: CheckoutTotal; address_id?: unknown }): void {
       page.total = ret?.total && typeof ret.total === 'object' ? ret.total : {};
-      doc.getElementById('total')!.textContent = String(page.total.amount_formated ?? '0');
+      quotes++;
+      showDue(page.total);
       const address = num(ret?.address_id);
       if (address > 0) page.addressid = address;
       page.payid = 0;
@@ -113,13 +121,49 @@ export function start(api: Container): void {
     SetSurplus(value: unknown): void {
       page.surplus = (value as number | string) ?? 0;
       page.payid = page.methodid > 0 ? page.methodid : num(value) > 0 ? 1 : 0;
+      page.Requote();
+    },
+
+    SetIntegral(value: unknown): void {
+      page.integral = (value as number | string) ?? 0;
+      page.Requote();
+    },
+
+    /** The values the server quotes and places the order with: the lines, the address and the choices. */
+    Values(): Record<string, unknown> {
+      const values: Record<string, unknown> = {
+        pay_id: page.payid,
+        shipping_id: page.shippingid,
+        selectcart: page.selectcart,
+        bonus: page.bonusid,
+        integral: page.integral,
+        inv_type: 0,
+        inv_content: '',
+        inv_payee: '',
+        surplus: page.surplus,
+      };
+      if (page.nowbuy !== undefined) values.now_buy = page.nowbuy;
+      if (page.addressid > 0) values.address_id = page.addressid;
+      return values;
+    },
+
+    /** The footer shows what is left to pay as the server quotes it for the bonus, points and balance chosen. */
+    Requote(): void {
+      const mine = ++quotes;
+      ajax({ url: method('flow/checkOrder'), method: 'post', data: { values: page.Values() } }, (reply) => {
+        const total = reply.data?.total;
+        if (mine === quotes && total && typeof total === 'object') showDue(total as CheckoutTotal);
+      });
     },
 
     Select(ret: { type?: unknown; select?: { id?: unknown; value?: unknown } }): void {
       const pick = ret?.select;
       if (!pick || pick.id === undefined || pick.id === null || pick.id === '') return;
       if (ret.type === 'package') {
-        if (num(page.total.amount) >= num(pick.value)) page.bonusid = num(pick.id);
+        if (num(page.total.amount) >= num(pick.value)) {
+          page.bonusid = num(pick.id);
+          page.Requote();
+        }
       } else if (ret.type === 'xpay') {
         page.methodid = num(pick.id);
         page.payid = page.methodid;
@@ -137,19 +181,7 @@ export function start(api: Container): void {
         return;
       }
       if (!user.Check()) return;
-      const values: Record<string, unknown> = {
-        pay_id: page.payid,
-        shipping_id: page.shippingid,
-        selectcart: page.selectcart,
-        bonus: page.bonusid,
-        integral: page.integral,
-        inv_type: 0,
-        inv_content: '',
-        inv_payee: '',
-        surplus: page.surplus,
-      };
-      if (page.nowbuy !== undefined) values.now_buy = page.nowbuy;
-      if (page.addressid > 0) values.address_id = page.addressid;
+      const values = page.Values();
       submitting = true;
       ajax(
         { url: method('flow/done'), method: 'post', data: { values, files: {} } },
@@ -289,9 +321,7 @@ export function start(api: Container): void {
     On(): void {
       api.events.on('ordersettotal', (ret) => page.SetTotal(ret));
       api.events.on('setsurplus', (ret) => page.SetSurplus(ret?.surplus));
-      api.events.on('setintegral', (ret) => {
-        page.integral = ret?.integral ?? 0;
-      });
+      api.events.on('setintegral', (ret) => page.SetIntegral(ret?.integral));
       api.events.on('shipping', (ret) => {
         page.shippingid = num(ret?.shipping_id);
       });

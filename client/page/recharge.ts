@@ -7,7 +7,7 @@ import type { Container } from '../../container/api.js';
 import { createAlipay } from '../api/alipay.js';
 import { createWxpay } from '../api/wxpay.js';
 import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
-import { fenToYuan, typedYuanToFen, yuanToFen } from '../func/money.js';
+import { amountRefusal, fenToYuan, typedYuanToFen, yuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -42,9 +42,10 @@ export function start(api: Container): void {
       if (button().disabled) return;
       const payment = doc.querySelector<HTMLInputElement>('input[name=payment]:checked')?.value ?? '4';
       const note = $<HTMLTextAreaElement>('#note').value;
-      const fen = typedYuanToFen($<HTMLInputElement>('#amount').value);
+      const typed = $<HTMLInputElement>('#amount').value;
+      const fen = typedYuanToFen(typed);
       if (fen === null) {
-        main.toast('充值金额要大于0!');
+        main.toast(amountRefusal(typed, '充值金额', '!'));
         return;
       }
       // Locked from the tap until the top-up request, and the payment it starts, have ended.

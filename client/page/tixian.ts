@@ -4,7 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { finishWalletForm, lockedSubmit, showUsable } from '../func/account.js';
-import { fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
+import { amountRefusal, fenToYuan, moneyFen, typedYuanToFen } from '../func/money.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { usableText, walletOf } from '../func/wallet.js';
 import { declinedText, replyText } from '../func/reply.js';
@@ -31,10 +31,11 @@ export function start(api: Container): void {
 
     Submit(): void {
       if (button().disabled) return;
-      const fen = typedYuanToFen($<HTMLInputElement>('#amount').value);
+      const typed = $<HTMLInputElement>('#amount').value;
+      const fen = typedYuanToFen(typed);
       const note = $<HTMLTextAreaElement>('#note').value;
       if (fen === null) {
-        main.toast('请输入大于0的提现金额！');
+        main.toast(amountRefusal(typed, '提现金额', '！', '请输入大于0的提现金额！'));
         return;
       }
       // The limit is the usable balance read at opening; the server judges again.

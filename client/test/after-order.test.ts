@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../../server/admin.js';
-import { addAddress, insertMember, order, orderRow } from '../../server/test/order-fixture.js';
+import { shopDateText } from '../../server/shoptime.js';
+import { addAddress, alipayNotice, ALIPAY, giveBonus, insertMember, order, orderRow } from '../../server/test/order-fixture.js';
 import { hostOn, probe, probeLoader, shopSuite } from './fixture.js';
 
 const t = shopSuite();
@@ -68,6 +69,52 @@ describe('order details and logistics', () => {
     } finally {
       db().prepare("UPDATE payments SET pay_name = '余额支付' WHERE pay_id = 1").run();
     }
+  });
+
+  it('shows every deduction on its own line; the lines add up to the amount paid, shown with its payment time', async () => {
+    const m = await signedIn();
+    db().prepare('UPDATE members SET user_money = 500, pay_points = 685 WHERE id = ?').run(m.id);
+    const bonusId = giveBonus(db(), m.id, '新人红包', 2000);
+    // 68.50 goods + 10.00 shipping - 20.00 bonus - 6.85 points - 5.00 balance = 46.65 by Alipay.
+    const placed = order(db(), m, [[8, 1]], { payId: ALIPAY, bonusId, integral: 685, surplus: 500 });
+    // Placed an hour before it is paid, so the two times differ.
+    db().prepare('UPDATE orders SET created = created - 3600 WHERE id = ?').run(placed.order_id);
+    const open = async () => {
+      probe(t.host).windows.close({ name: 'order_details_win' });
+      probe(t.host).windows.open({
+        name: 'order_details_win',
+        page: 'order_details_win',
+        pageParam: { name: 'order_details_frm', url: 'order_details_frm', order_id: placed.order_id },
+      });
+      await t.host.settle();
+      const d = t.host.page('order_details_win', 'order_details_frm')!.document;
+      const pay = [...d.querySelectorAll('.pay div')].map((e) => e.textContent);
+      const amounts = [...d.querySelectorAll('.amounts div')].map((e) => [
+        e.querySelector('span')!.textContent,
+        e.querySelector('b')!.textContent,
+      ]);
+      return { pay, amounts };
+    };
+    const fen = (text: string) => Math.round(Number(text.replace('￥', '')) * 100);
+
+    const unpaid = await open();
+    expect(unpaid.pay.slice(1)).toEqual(['付款金额：￥46.65', '付款时间：']);
+    expect(unpaid.amounts.at(-1)).toEqual(['应付金额：', '￥46.65']);
+
+    expect(await alipayNotice(t.shop, placed.log_id, '46.65')).toBe('success');
+    const paid = await open();
+    const row = orderRow(db(), placed.order_id);
+    expect(paid.pay.slice(1)).toEqual(['付款金额：￥46.65', `付款时间：${shopDateText(Number(row.paid_at))}`]);
+    expect(paid.amounts).toEqual([
+      ['商品总价：', '￥68.50'],
+      ['运费：', '+￥10.00'],
+      ['使用红包：', '-￥20.00'],
+      ['使用积分：', '-￥6.85'],
+      ['使用余额：', '-￥5.00'],
+      ['实付金额：', '￥46.65'],
+    ]);
+    const [goods, ...rest] = paid.amounts.slice(0, -1).map(([, v]) => fen(v!.replace(/^[+-]/, '')) * (v!.startsWith('-') ? -1 : 1));
+    expect(rest.reduce((sum, v) => sum + v, goods!)).toBe(fen(paid.amounts.at(-1)![1]!));
   });
 
   it('shows the trace with the newest event first and highlighted, the year without its century', async () => {

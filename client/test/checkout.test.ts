@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cartKey } from '../../server/methods/cart.js';
 import { scriptedPayments, type SheetAnswer } from '../../container/inproc/payments.js';
-import { addAddress, insertMember, orderRow, statusOf } from '../../server/test/order-fixture.js';
+import { addAddress, giveBonus, insertMember, orderRow, statusOf } from '../../server/test/order-fixture.js';
 import { hostOn, probe, probeLoader, shopSuite } from './fixture.js';
 
 const t = shopSuite();
@@ -47,6 +47,11 @@ async function choose(row: '#payment' | '#bonus', label: string) {
   const radio = [...chooser.document.querySelectorAll('label.row')].find((l) => l.textContent === label)!.querySelector('input')!;
   chooser.tap(radio);
   chooser.tap('#confirm');
+  await t.host.settle();
+}
+
+async function tap(page: { tap(sel: string): void }, sel: string) {
+  page.tap(sel);
   await t.host.settle();
 }
 
@@ -148,6 +153,33 @@ describe('checkout', () => {
       ['My', 'my_order'],
     ]);
     expect(goindex()).toEqual(['my']);
+  });
+
+  it('the footer shows what is left to pay as the server quotes it for each bonus, points and balance choice', async () => {
+    const { m, session, payments, cart } = await signedIn(500);
+    db().prepare('UPDATE members SET pay_points = 685 WHERE id = ?').run(m.id);
+    giveBonus(db(), m.id, '新人红包', 2000);
+    payments.answers = ['pay'];
+    await cart(8, 1);
+    const { win, frm } = await openCheckout({ orderselect: recIds(session) });
+    const footer = () => win.document.querySelector('#total')!.textContent;
+    // 68.50 goods + 10.00 shipping.
+    expect(footer()).toBe('￥78.50');
+    const steps: [() => Promise<void>, string][] = [
+      [() => choose('#bonus', '新人红包(￥20.00)'), '￥58.50'],
+      [() => tap(frm, '#integral'), '￥51.65'],
+      [() => tap(frm, '#surplus'), '￥46.65'],
+      [() => tap(frm, '#integral'), '￥53.50'],
+    ];
+    for (const [step, shown] of steps) {
+      await step();
+      expect(footer()).toBe(shown);
+    }
+    await choose('#payment', '支付宝');
+    win.tap('#submit');
+    await t.host.settle();
+    await payments.settled();
+    expect(payments.calls.find((c) => c.op === 'pay')!.options.amount).toBe('53.50');
   });
 
   it('keeps a picked method apart from the balance, and asks for a method again only when none was picked', async () => {

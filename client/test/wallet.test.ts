@@ -106,12 +106,29 @@ describe('top-up', () => {
     const { m, payments } = await signedIn();
     const form = await openScreen('recharge', '在线充值');
     expect(form.document.querySelector('#balance')!.textContent).toBe('￥0.00');
-    for (const text of ['', '0', '-1', '1e3', 'Infinity', '1.239']) {
+    const cases: [string, string][] = [
+      ['', '充值金额要大于0!'],
+      ['0', '充值金额要大于0!'],
+      ['-1', '充值金额要大于0!'],
+      ['1e3', '充值金额要大于0!'],
+      ['Infinity', '充值金额要大于0!'],
+      // A number above 0 refused only for its form says what is wrong with it.
+      ['1.239', '充值金额最多两位小数!'],
+      ['0.001', '充值金额最多两位小数!'],
+      ['1234567890', '充值金额最多9位整数!'],
+    ];
+    for (const [text, toast] of cases) {
       form.type('#amount', text);
       form.tap('#submit');
-      expect(lastToast()).toBe('充值金额要大于0!');
+      expect([text, lastToast()]).toEqual([text, toast]);
     }
     expect(sent('user/recharge')).toHaveLength(0);
+    // Above the shop's cap for one top-up: the server's refusal shows, and no payment starts.
+    form.type('#amount', '99999999');
+    form.tap('#submit');
+    await t.host.settle();
+    expect(lastToast()).toBe('单次充值金额不能超过50000元');
+    expect(payments.calls).toEqual([]);
 
     form.type('#amount', '19.99');
     form.type('#note', '给自己充值');
@@ -120,7 +137,10 @@ describe('top-up', () => {
     await t.host.settle();
     await payments.settled();
     await t.host.settle();
-    expect(sent('user/recharge').map((r) => r.values)).toMatchObject([{ amount: '19.99', payment_id: '4', user_note: '给自己充值' }]);
+    expect(sent('user/recharge').map((r) => r.values)).toMatchObject([
+      { amount: '99999999.00' },
+      { amount: '19.99', payment_id: '4', user_note: '给自己充值' },
+    ]);
     expect(payments.calls.find((c) => c.op === 'pay')!.options).toMatchObject({ amount: '19.99', body: `${m.name}使用支付宝账户充值` });
     expect(lastToast()).toBe('充值成功!');
     expect(money(m.id)).toEqual({ user_money: 1999, frozen_money: 0 });
@@ -177,6 +197,8 @@ describe('withdrawal', () => {
       ['', '平台:支付宝', '请输入大于0的提现金额！'],
       ['-1', '平台:支付宝', '请输入大于0的提现金额！'],
       ['1e3', '平台:支付宝', '请输入大于0的提现金额！'],
+      ['10.005', '平台:支付宝', '提现金额最多两位小数！'],
+      ['0000000040', '平台:支付宝', '提现金额最多9位整数！'],
       ['40.01', '平台:支付宝', '输入金额大于当前余额！'],
       ['40', '', '请输入账号信息！'],
     ];

@@ -1,6 +1,7 @@
 // The cart of a session: its ordinary lines, the separate immediate-purchase line, the
-// selection, quantities checked against stock. Other areas (the checkout) read the lines
-// through `cartLines`.
+// selection, quantities checked against stock and the highest quantity of a line. Every reply
+// prices its lines as the checkout does, at the moment of the reply, so a promotion that ends
+// shows in the cart at once. Other areas (the checkout) read the lines through `cartLines`.
 import type { Db } from '../db.js';
 import { now } from '../db.js';
 import type { MethodContext, MethodTable } from '../rpc.js';
@@ -8,7 +9,7 @@ import { Failure, type Field, id, int, list as listOf, oneOf, parse, record } fr
 import { tokenHash } from '../sessions.js';
 import { absolute } from './content.js';
 import { yuan } from '../money.js';
-import { basePrice, goodsIdField, goodsOnSale, specGroups, type GoodsRow } from './goods.js';
+import { basePrice, goodsIdField, goodsOnSale, specGroups, type GoodsRow, type PriceFields } from './goods.js';
 
 const MAX_LINES = 200;
 // Any whole number reads as a quantity, so one far above stock gets the stock text, not a format error.
@@ -21,7 +22,6 @@ export interface CartLineRow {
   goods_id: number;
   spec: string;
   number: number;
-  unit_price: number;
   now_buy: number;
   selected: number;
 }
@@ -41,9 +41,16 @@ function linesOf(db: Db, session: string, nowBuy = false): CartLineRow[] {
     .all(session, nowBuy ? 1 : 0) as CartLineRow[];
 }
 
+/** The refusal of a line's quantity above the highest one, naming the goods; the cart and the order share it. */
+export const tooManyText = (goodsName: string, max: number) => `${goodsName} 每次最多购买${max}件`;
+
 function checkNumber(n: number, stock: number): void {
   if (n < 1) throw new Failure('购买数量不能小于1');
   if (n > stock) throw new Failure(stock > 0 ? `库存不足,该商品仅剩${stock}件` : '该商品已售罄');
+}
+
+function checkMax(n: number, goodsName: string, max: number): void {
+  if (n > max) throw new Failure(tooManyText(goodsName, max));
 }
 
 /** The chosen value ids, one per group in group order; a list that misses a group gives null. */
@@ -65,8 +72,24 @@ export function chosenSpec(db: Db, g: GoodsRow, raw: unknown): { ids: number[]; 
 }
 
 /** The unit price of a line: the goods' price now plus its chosen values' extras (the order prices lines with it too). */
-export function unitPrice(g: GoodsRow, spec: { extra: number }): number {
+export function unitPrice(g: PriceFields, spec: { extra: number }): number {
   return basePrice(g) + spec.extra;
+}
+
+interface PricedCartLine extends CartLineRow {
+  goods_name: string;
+  goods_img: string;
+  price: number;
+}
+
+/** The lines with their goods and their unit price as it is now. */
+function priced(db: Db, lines: CartLineRow[]): PricedCartLine[] {
+  const goods = db.prepare('SELECT id, name, img, shop_price, promote_price, promote_start, promote_end FROM goods WHERE id = ?');
+  const extra = db.prepare('SELECT COALESCE(SUM(price), 0) AS extra FROM spec_values WHERE id IN (SELECT value FROM json_each(?))');
+  return lines.map((l) => {
+    const g = goods.get(l.goods_id) as PriceFields & { name: string; img: string };
+    return { ...l, goods_name: g.name, goods_img: g.img, price: unitPrice(g, extra.get(l.spec) as { extra: number }) };
+  });
 }
 
 // Ids of lines or of chosen values; none at all may also come as nothing or an empty text.
@@ -82,20 +105,25 @@ const CREATE = { goods_id: goodsIdField, number: quantity, now_buy: int({ min: 0
 function create(ctx: MethodContext) {
   const v = parse(ctx.values, CREATE);
   const db = ctx.db;
+  const max = ctx.settings.maxLineQuantity;
   const g = goodsOnSale(db, v.goods_id);
   const spec = chosenSpec(db, g, v.spec);
   // A goods item with specifications never goes in without them; the screen shows this text.
   if (!spec) return { status: false, message: { error_no: '请选择商品属性' } };
   checkNumber(v.number, g.stock);
+  checkMax(v.number, g.name, max);
   const session = cartKey(ctx.session.token);
   const specText = JSON.stringify(spec.ids);
-  const unit = unitPrice(g, spec);
   db.transaction(() => {
     if (v.now_buy === 1) {
       db.prepare('DELETE FROM cart_lines WHERE session = ? AND now_buy = 1').run(session);
-      db.prepare(
-        'INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, ?, ?, ?, ?, 1, 1, ?)',
-      ).run(session, g.id, specText, v.number, unit, now());
+      db.prepare('INSERT INTO cart_lines (session, goods_id, spec, number, now_buy, selected, created) VALUES (?, ?, ?, ?, 1, 1, ?)').run(
+        session,
+        g.id,
+        specText,
+        v.number,
+        now(),
+      );
       return;
     }
     const same = db
@@ -103,14 +131,19 @@ function create(ctx: MethodContext) {
       .get(session, g.id, specText) as { rec_id: number; number: number } | undefined;
     if (same) {
       checkNumber(same.number + v.number, g.stock);
-      db.prepare('UPDATE cart_lines SET number = ?, unit_price = ? WHERE rec_id = ?').run(same.number + v.number, unit, same.rec_id);
+      checkMax(same.number + v.number, g.name, max);
+      db.prepare('UPDATE cart_lines SET number = ? WHERE rec_id = ?').run(same.number + v.number, same.rec_id);
       return;
     }
     const n = (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE session = ? AND now_buy = 0').get(session) as { n: number }).n;
     if (n >= MAX_LINES) throw new Failure('购物车已满,请先结算或删除部分商品');
-    db.prepare(
-      'INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, ?, ?, ?, ?, 0, 1, ?)',
-    ).run(session, g.id, specText, v.number, unit, now());
+    db.prepare('INSERT INTO cart_lines (session, goods_id, spec, number, now_buy, selected, created) VALUES (?, ?, ?, ?, 0, 1, ?)').run(
+      session,
+      g.id,
+      specText,
+      v.number,
+      now(),
+    );
   })();
   return { status: true };
 }
@@ -121,17 +154,23 @@ interface Totals {
   goods_price: string;
 }
 
-function totals(lines: CartLineRow[]): Totals {
+function totals(lines: PricedCartLine[]): Totals {
   let fen = 0;
   let count = 0;
   for (const l of lines) {
-    fen += l.unit_price * l.number;
+    fen += l.price * l.number;
     count += l.number;
   }
   return { real_goods_count: count, virtual_goods_count: 0, goods_price: yuan(fen) };
 }
 
-const selectedTotals = (db: Db, session: string) => totals(linesOf(db, session).filter((l) => l.selected));
+const selectedTotals = (db: Db, session: string) =>
+  totals(
+    priced(
+      db,
+      linesOf(db, session).filter((l) => l.selected),
+    ),
+  );
 
 export function attrsOf(db: Db, spec: string): { name: string; value: string }[] | '' {
   const ids = JSON.parse(spec) as number[];
@@ -148,23 +187,19 @@ function list(ctx: MethodContext) {
   // The cart tab shows every line ticked after a list, so the server's selection starts the same,
   // and the totals of a later update or delete match the ticks.
   db.prepare('UPDATE cart_lines SET selected = 1 WHERE session = ? AND now_buy = 0 AND selected = 0').run(cartKey(ctx.session.token));
-  const lines = linesOf(db, cartKey(ctx.session.token));
-  const goods = db.prepare('SELECT name, img FROM goods WHERE id = ?');
+  const lines = priced(db, linesOf(db, cartKey(ctx.session.token)));
   return {
-    goods_list: lines.map((l) => {
-      const g = goods.get(l.goods_id) as { name: string; img: string };
-      return {
-        rec_id: l.rec_id,
-        goods_id: l.goods_id,
-        goods_img: absolute(ctx.origin, g.img),
-        goods_name: g.name,
-        goods_attr: attrsOf(db, l.spec),
-        goods_price: yuan(l.unit_price),
-        goods_number: l.number,
-        subtotal: yuan(l.unit_price * l.number),
-        selected: l.selected,
-      };
-    }),
+    goods_list: lines.map((l) => ({
+      rec_id: l.rec_id,
+      goods_id: l.goods_id,
+      goods_img: absolute(ctx.origin, l.goods_img),
+      goods_name: l.goods_name,
+      goods_attr: attrsOf(db, l.spec),
+      goods_price: yuan(l.price),
+      goods_number: l.number,
+      subtotal: yuan(l.price * l.number),
+      selected: l.selected,
+    })),
     total: totals(lines),
   };
 }
@@ -201,6 +236,7 @@ function update(ctx: MethodContext) {
       } catch (e) {
         throw e instanceof Failure ? new Failure(`${g.name}: ${e.desc}`) : e;
       }
+      checkMax(c.num, g.name, ctx.settings.maxLineQuantity);
       set.run(c.num, c.rec);
     }
   })();

@@ -26,7 +26,14 @@ const whole = int();
 const nowBuy = (value: unknown, name: string) => value !== undefined && value !== null && value !== '' && whole(value, name) !== 0;
 
 const ORDERED = { selectcart: selection, now_buy: nowBuy };
-const CHECK_ORDER = { ...ORDERED, address_id: CHECKOUT.address_id };
+// The quote also takes the bonus, points and balance chosen so far, to say what is left to pay.
+const CHECK_ORDER = {
+  ...ORDERED,
+  address_id: CHECKOUT.address_id,
+  bonus: CHECKOUT.bonus,
+  integral: CHECKOUT.integral,
+  surplus: CHECKOUT.surplus,
+};
 const DONE = { ...ORDERED, ...CHECKOUT };
 
 /** The cart lines this checkout orders; refuses a selection the cart no longer holds. */
@@ -61,10 +68,14 @@ function consume(lines: CartLineRow[]) {
   };
 }
 
+// The quote; asked again with the bonus, points and balance chosen, it says what the order will ask.
 function checkOrder(ctx: MethodContext) {
-  const { address_id } = parse(ctx.values, { address_id: CHECK_ORDER.address_id });
+  const { addressId, options } = checkoutValues(ctx.values);
   const lines = orderedLines(ctx);
-  return quoteOrder(ctx.db, ctx.session.memberId, lines.map(orderLine), address_id, ctx.origin);
+  return quoteOrder(ctx.db, ctx.session.memberId, lines.map(orderLine), addressId, ctx.origin, {
+    ...options,
+    maxQuantity: ctx.settings.maxLineQuantity,
+  });
 }
 
 function done(ctx: MethodContext) {
@@ -76,6 +87,7 @@ function done(ctx: MethodContext) {
     addressId,
     options,
     consume: consume(lines),
+    maxQuantity: ctx.settings.maxLineQuantity,
   });
   return { order_info: orderInfo(ctx.db, placed) };
 }

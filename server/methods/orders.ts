@@ -122,7 +122,11 @@ function detail(db: Db, o: OrderRow, origin: string) {
       formated_integral_money: fullwidthYuan(o.integral_money),
       formated_surplus: fullwidthYuan(o.surplus),
       formated_order_amount: fullwidthYuan(o.pay_status === 2 ? 0 : o.order_amount),
+      // What the payment method takes (paid or to pay): the goods and shipping less the bonus,
+      // points and balance above, so the lines of the details add up to it.
+      formated_pay_amount: fullwidthYuan(o.order_amount),
       formated_add_time: shopDateText(o.created),
+      formated_pay_time: o.paid_at ? shopDateText(o.paid_at) : '',
       consignee: o.consignee,
       mobile: o.mobile,
       address: `${place} ${o.address}`,

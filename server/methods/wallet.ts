@@ -79,6 +79,7 @@ function recharge(ctx: MethodContext) {
   const { payment_id: paymentId } = parse(ctx.values, { payment_id: RECHARGE.payment_id });
   if (!own(RECHARGE_PAYMENTS, paymentId)) throw new Failure('请选择支付方式');
   const amount = amountOf(ctx, '充值金额要大于0，最多两位小数');
+  if (amount > ctx.settings.maxRecharge) throw new Failure(`单次充值金额不能超过${ctx.settings.maxRecharge / 100}元`);
   const m = memberById(ctx.db, ctx.session.memberId);
   if (!m) throw new Failure('请先登录', 100);
   const { logId } = createRecharge(ctx.db, m.id, amount, Number(paymentId), user_note);

@@ -3,6 +3,7 @@
 import { cartKey } from '../methods/cart.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShop, type RunningShop } from '../testing.js';
+import { now } from '../db.js';
 import { ALIPAY, COD, EXPRESS, member, orderRow, setStock, XICHENG, type TestMember } from './order-fixture.js';
 
 let shop: RunningShop;
@@ -137,11 +138,105 @@ describe('checkout over the cart', () => {
     }
     // A line stored without its values (as an older cart could hold) is not ordered.
     db()
-      .prepare(
-        "INSERT INTO cart_lines (session, goods_id, spec, number, unit_price, now_buy, selected, created) VALUES (?, 1, '[]', 1, 1, 0, 1, 0)",
-      )
+      .prepare("INSERT INTO cart_lines (session, goods_id, spec, number, now_buy, selected, created) VALUES (?, 1, '[]', 1, 0, 1, 0)")
       .run(cartKey(a.session));
     const bare = (cart(a)[0] as { rec_id: number }).rec_id;
     expect((await call('flow/checkOrder', { selectcart: [bare] }, a)).status.error_desc).toMatch(/请选择商品属性$/);
+  });
+});
+
+type CartList = {
+  goods_list: { rec_id: number; goods_id: number; goods_price: string; subtotal: string }[];
+  total: { goods_price: string };
+};
+const fen = (text: string) => Math.round(Number(text.replace(/^[¥￥]/, '')) * 100);
+const yuanText = (f: number) => '¥' + (f / 100).toFixed(2);
+
+describe('prices at the moment of the reply', () => {
+  it('after a promotion ends, the cart lines, the cart totals, the quote and the order carry the same price', async () => {
+    const m = await member(shop);
+    await add(m, 2, 2);
+    await add(m, 1, 1, await specIds(1, [1, 1]));
+    await add(m, 3, 1);
+    const list = async () => ok(await call('/cart', { type: 'list' }, m)).data as CartList;
+    const priceOf = (l: CartList) => Object.fromEntries(l.goods_list.map((g) => [g.goods_id, g.goods_price]));
+    const during = priceOf(await list());
+    expect(during[2]).toBe('¥509.00');
+
+    const ends = db().prepare('SELECT id, promote_end FROM goods WHERE id IN (1, 2)').all() as { id: number; promote_end: number }[];
+    db()
+      .prepare('UPDATE goods SET promote_end = ? WHERE id IN (1, 2)')
+      .run(now() - 1);
+    try {
+      const after = await list();
+      const prices = priceOf(after);
+      expect(prices[2]).toBe('¥599.00');
+      // The phone's extras stay on top of its price without the promotion.
+      expect(fen(prices[1]!) - fen(during[1]!)).toBe(299900 - 254900);
+      expect(prices[3]).toBe(during[3]);
+      const sum = (lines: CartList['goods_list']) => yuanText(lines.reduce((n, l) => n + fen(l.subtotal), 0));
+      expect(after.goods_list.find((l) => l.goods_id === 2)!.subtotal).toBe('¥1198.00');
+      expect(after.total.goods_price).toBe(sum(after.goods_list));
+
+      const [two, phone, earphones] = [2, 1, 3].map((id) => after.goods_list.find((l) => l.goods_id === id)!.rec_id);
+      const totals = async (values: Record<string, unknown>) =>
+        (ok(await call('/cart', values, m)).data as { goods_price: string }).goods_price;
+      expect(await totals({ type: 'select', selectcart: [two, phone] })).toBe(yuanText(2 * 59900 + fen(prices[1]!)));
+      expect(
+        await totals({
+          type: 'update',
+          arr: [
+            { cat_id: two, num: '3' },
+            { cat_id: phone, num: '1' },
+            { cat_id: earphones, num: '1' },
+          ],
+        }),
+      ).toBe(yuanText(3 * 59900 + fen(prices[1]!)));
+      expect(await totals({ type: 'delete', rec_id: earphones })).toBe(yuanText(3 * 59900 + fen(prices[1]!)));
+
+      const selectcart = [two, phone];
+      const quote = ok(await call('flow/checkOrder', { selectcart }, m)).data as {
+        goods_list: { goods_price: string }[];
+        total: { goods_price: string };
+      };
+      expect(quote.goods_list.map((l) => '¥' + l.goods_price)).toEqual([prices[2], prices[1]]);
+      expect('¥' + quote.total.goods_price).toBe(yuanText(3 * 59900 + fen(prices[1]!)));
+
+      const placed = ok(await call('flow/done', doneValues(selectcart), m)).data as { order_info: { order_id: number } };
+      const id = placed.order_info.order_id;
+      const lines = db().prepare('SELECT goods_price FROM order_goods WHERE order_id = ? ORDER BY id').all(id) as { goods_price: number }[];
+      expect(lines.map((l) => yuanText(l.goods_price))).toEqual([prices[2], prices[1]]);
+      expect(yuanText(orderRow(db(), id).goods_amount as number)).toBe('¥' + quote.total.goods_price);
+    } finally {
+      const put = db().prepare('UPDATE goods SET promote_end = ? WHERE id = ?');
+      for (const e of ends) put.run(e.promote_end, e.id);
+    }
+  });
+});
+
+describe('the most pieces of one line', () => {
+  it('the cart refuses more than the order takes, naming the goods, and so does the quote', async () => {
+    const m = await member(shop);
+    const stock = (db().prepare('SELECT stock FROM goods WHERE id = 6').get() as { stock: number }).stock;
+    setStock(db(), 6, 5000);
+    try {
+      const name = (db().prepare('SELECT name FROM goods WHERE id = 6').get() as { name: string }).name;
+      const refusal = `${name} 每次最多购买999件`;
+      const desc = async (values: Record<string, unknown>) => (await call('/cart', values, m)).status.error_desc;
+      expect(await desc({ type: 'create', goods_id: 6, number: 1000, spec: [], now_buy: 0 })).toBe(refusal);
+      expect(await desc({ type: 'create', goods_id: 6, number: 1000, spec: [], now_buy: 1 })).toBe(refusal);
+      await add(m, 6, 999);
+      expect(await desc({ type: 'create', goods_id: 6, number: 1, spec: [], now_buy: 0 })).toBe(refusal);
+      const rec = (cart(m)[0] as { rec_id: number }).rec_id;
+      expect(await desc({ type: 'update', arr: [{ cat_id: rec, num: '1000' }] })).toBe(refusal);
+      expect(ok(await call('flow/checkOrder', { selectcart: [rec] }, m)).data).toMatchObject({ goods_list: [{ goods_number: 999 }] });
+
+      // A line that holds more (as a cart from before the limit could) is refused by name at the quote.
+      db().prepare('UPDATE cart_lines SET number = 1000 WHERE rec_id = ?').run(rec);
+      expect((await call('flow/checkOrder', { selectcart: [rec] }, m)).status.error_desc).toBe(refusal);
+      expect((await call('flow/done', doneValues([rec]), m)).status.error_desc).toBe(refusal);
+    } finally {
+      setStock(db(), 6, stock);
+    }
   });
 });

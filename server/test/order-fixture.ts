@@ -60,6 +60,14 @@ export async function member(shop: RunningShop, opts: { money?: number; points?:
   return { ...m, session: r.session, addressId: (a.data as { address_id: number }).address_id };
 }
 
+// A usable bonus of `money` fen for orders of at least `min` fen; its id.
+export function giveBonus(db: Db, memberId: number, name: string, money: number, min = 0): number {
+  const r = db
+    .prepare('INSERT INTO member_bonuses (member_id, type_name, type_money, min_amount, created) VALUES (?, ?, ?, ?, 0)')
+    .run(memberId, name, money, min);
+  return Number(r.lastInsertRowid);
+}
+
 export function setStock(db: Db, goodsId: number, stock: number): void {
   db.prepare('UPDATE goods SET stock = ? WHERE id = ?').run(stock, goodsId);
 }

@@ -16,6 +16,7 @@ import {
   ALIPAY,
   balance,
   COD,
+  giveBonus,
   insertMember,
   member,
   order,
@@ -161,10 +162,7 @@ describe('quote and order placement', () => {
 
   it('takes bonus, points and balance in that order and leaves the rest to pay', async () => {
     const m = await member(shop, { money: 1000, points: 500 });
-    db()
-      .prepare('INSERT INTO member_bonuses (member_id, type_name, type_money, min_amount, created) VALUES (?, ?, ?, ?, 0)')
-      .run(m.id, '满100减20', 2000, 10000);
-    const bonusId = (db().prepare('SELECT id FROM member_bonuses WHERE member_id = ?').get(m.id) as { id: number }).id;
+    const bonusId = giveBonus(db(), m.id, '满100减20', 2000, 10000);
     // 110.00 goods (on promotion), free shipping over 99: 110.00 - 20 bonus - 5.00 points - 10.00 balance = 75.00
     const placed = order(db(), m, [[6, 1]], { bonusId, integral: 500, surplus: 1000 });
     expect(placed).toMatchObject({ pay_code: 'alipay', order_amount: 7500 });
@@ -177,6 +175,27 @@ describe('quote and order placement', () => {
     expect(balance(db(), m.id)).toEqual({ user_money: 1000, pay_points: 500 });
     expect(statusOf(db(), placed.order_id)).toBe(20000);
     expect(order(db(), m, [[6, 1]], { bonusId }).order_amount).toBe(9000);
+  });
+
+  it('takes only the points the order uses, and the quote with the same choices asks what the order asks', async () => {
+    const m = await member(shop, { money: 1000, points: 500 });
+    const bonusId = giveBonus(db(), m.id, '大额红包', 10800, 0);
+    // 110.00 goods less a 108.00 bonus leaves 2.00: 200 of the 500 points offered pay it, and no balance is needed.
+    const choice = { bonusId, integral: 500, surplus: 1000 };
+    const q = quoteOrder(db(), m.id, [{ goodsId: 6, specIds: [], quantity: 1 }], m.addressId, '', choice);
+    expect(q.total).toMatchObject({
+      amount: '110.00',
+      bonus: '108.00',
+      integral: 200,
+      integral_money: '2.00',
+      surplus: '0.00',
+      order_amount: '0.00',
+      order_amount_formated: '￥0.00',
+    });
+    const placed = order(db(), m, [[6, 1]], choice);
+    expect(placed).toMatchObject({ pay_code: 'balance', order_amount: 0 });
+    expect(orderRow(db(), placed.order_id)).toMatchObject({ bonus: 10800, integral: 200, integral_money: 200, surplus: 0 });
+    expect(balance(db(), m.id)).toEqual({ user_money: 1000, pay_points: 300 });
   });
 
   it('pays by balance when it covers the order, and refuses a balance order it does not cover', async () => {
@@ -213,7 +232,7 @@ describe('quote and order placement', () => {
     ).toBe('Velmora 西湖龙井 250g 库存不足');
     expect(db().prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before);
     expect(balance(db(), m.id).user_money).toBe(500);
-    expect(refusal(() => order(db(), m, [[3, 0]]))).toBe('购买数量不正确');
+    expect(refusal(() => order(db(), m, [[3, 0]]))).toBe('北辰 运动耳机 购买数量不正确');
     expect(refusal(() => order(db(), m, [[999, 1]]))).toBe('商品已下架');
     setStock(db(), 7, 150);
   });

@@ -57,10 +57,10 @@ describe('a deployment: every key a secret, test and demo mode off', () => {
 
   it('credits no top-up without a payment', async () => {
     const m = await member(shop);
-    const logId = await topUp(shop, m.session, '99999.99');
-    const fields = { out_trade_no: String(logId), total_fee: '9999999', result_code: 'SUCCESS', transaction_id: 'X1' };
+    const logId = await topUp(shop, m.session, '49999.99');
+    const fields = { out_trade_no: String(logId), total_fee: '4999999', result_code: 'SUCCESS', transaction_id: 'X1' };
     const notices = [
-      (await charge(shop, logId, 9999999, m.session)).status,
+      (await charge(shop, logId, 4999999, m.session)).status,
       // A notice signed with the public default key.
       (
         await fetch(`${shop.url}${NOTIFY_PATH.wxpay}`, {

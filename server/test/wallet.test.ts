@@ -66,6 +66,18 @@ describe('top-up', () => {
     expect(stored).toEqual({ user_note: '备注', payment_id: 4 });
   });
 
+  it('caps one top-up, saying so, and starts no payment for it', async () => {
+    const m = await member(shop);
+    for (const amount of ['50000.01', '99999999']) {
+      const r = await call('user/recharge', { amount, payment_id: '4', user_note: '' }, m.session);
+      expect(r.status).toMatchObject({ succeed: 0, error_desc: '单次充值金额不能超过50000元' });
+    }
+    expect(db().prepare('SELECT COUNT(*) AS n FROM recharges WHERE member_id = ?').get(m.id)).toEqual({ n: 0 });
+    expect((await call('user/recharge', { amount: '50000', payment_id: '4', user_note: '' }, m.session)).data).toMatchObject({
+      order_amount: '50000.00',
+    });
+  });
+
   it('refuses a payment other than Alipay or WeChat Pay', async () => {
     const m = await member(shop);
     expect((await call('user/recharge', { amount: '1', payment_id: '1' }, m.session)).status.error_desc).toBe('请选择支付方式');
