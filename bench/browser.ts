@@ -115,10 +115,12 @@ export function snapshotScript(arg: { base: string; rootMain: string; flatClass:
     const clone = document.documentElement.cloneNode(true) as HTMLElement;
     strip(clone);
     clone.querySelector('#launch')?.remove();
+    // Spare page realms wait out of sight: not part of the screen.
+    clone.querySelector('.spares')?.remove();
     withBase(clone);
     return clone;
   };
-  const live = [...document.querySelectorAll('iframe')];
+  const live = [...document.querySelectorAll('iframe')].filter((f) => !f.closest('.spares'));
   const inner = (f: HTMLIFrameElement) => {
     const doc = f.contentDocument;
     if (!doc) return null;
@@ -195,9 +197,10 @@ export function snapshotScript(arg: { base: string; rootMain: string; flatClass:
  * that each object URL of a fetched or stored picture came from.
  */
 export function tagBlobSources(): void {
-  const top = window.top as unknown as { __blobSources?: Record<string, string> };
+  const top = window.top as unknown as { __blobSources?: Record<string, string>; __blobFrom?: WeakMap<Blob, string> };
   top.__blobSources ??= {};
-  const from = new WeakMap<Blob, string>();
+  // One map for all realms: a picture is fetched in the shell's realm and shown from a page's.
+  const from = (top.__blobFrom ??= new WeakMap<Blob, string>());
   const blob = Response.prototype.blob;
   Response.prototype.blob = async function (this: Response) {
     const b = await blob.call(this);
@@ -207,7 +210,8 @@ export function tagBlobSources(): void {
   const create = URL.createObjectURL;
   URL.createObjectURL = (obj: Blob | MediaSource) => {
     const u = create(obj);
-    const src = obj instanceof Blob ? from.get(obj) : undefined;
+    // Not `instanceof Blob`: the blob may come from another realm.
+    const src = from.get(obj as Blob);
     if (src) top.__blobSources![u] = src;
     return u;
   };

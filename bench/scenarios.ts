@@ -300,8 +300,23 @@ async function closeWindow(run: Run, name: string): Promise<void> {
   await run.page.waitForFunction((n) => !document.querySelector(`.win-layer[data-win="${n}"]`), name, { polling: 50 });
 }
 
+/** Waits (a few seconds at most) until the shell's spare page realms are all loaded again. */
+async function sparesSettled(run: Run): Promise<void> {
+  await run.page
+    .waitForFunction(
+      () => {
+        const spares = [...document.querySelectorAll<HTMLIFrameElement>('#stack .spares iframe')];
+        return spares.length >= 2 && spares.every((f) => f.contentDocument?.readyState === 'complete');
+      },
+      null,
+      { polling: 100, timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** The heap that one page realm with no page in it costs: four such windows, then the share of one. */
 async function emptyRealm(run: Run): Promise<number> {
+  await sparesSettled(run);
   const before = await heapAfterGc(run.cdp);
   const names = ['bench_empty_1', 'bench_empty_2', 'bench_empty_3', 'bench_empty_4'];
   for (const n of names) {
@@ -315,6 +330,8 @@ async function emptyRealm(run: Run): Promise<number> {
     );
     await pageState(run.page, `iframe[data-win="${n}"][data-frame=""]`);
   }
+  // The spare realms that the windows took are made again: the difference is the four windows alone.
+  await sparesSettled(run);
   const after = await heapAfterGc(run.cdp);
   for (const n of names) await closeWindow(run, n);
   return (after - before) / names.length;

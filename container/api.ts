@@ -233,6 +233,11 @@ export interface HttpRequest {
   timeout: number;
   /** How to read the reply: parsed JSON, or the text itself. */
   dataType: 'json' | 'text';
+  /**
+   * What the request asks, apart from its signature: a request started by `early` with the same
+   * key hands its reply to the first such request made within a few seconds, which sends nothing.
+   */
+  share?: string;
 }
 
 export interface HttpError {
@@ -246,6 +251,11 @@ export interface HttpError {
 export interface Http {
   /** Exactly one of ret or err is given; the callback runs exactly once. */
   request(request: HttpRequest, callback: (ret: unknown, err: HttpError | null) => void): void;
+  /**
+   * Sends now the first request of a page about to open, so it does not wait for that page to
+   * load; its reply goes to the page's request of the same `share` key (see `HttpRequest.share`).
+   */
+  early(request: HttpRequest & { share: string }): void;
 }
 
 export interface ToastOptions {

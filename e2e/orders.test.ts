@@ -84,6 +84,32 @@ describe('order list', () => {
   });
 });
 
+describe('order list paging', () => {
+  it('appends the next page at the end, and cards scrolled out of view are not laid out again', async () => {
+    const m = await signIn();
+    for (let i = 0; i < 25; i++) order(db(), m, [[3, 1]]);
+    await h.openScreen('my_order');
+    const f = await h.frameOf('root');
+    const cards = f.locator('#orders > .order');
+    await expect.poll(() => cards.count()).toBe(10);
+    for (const n of [20, 25]) {
+      await f.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+      await expect.poll(() => cards.count()).toBe(n);
+    }
+    await f.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    // Skipped while out of view, laid out when scrolled to.
+    const rendered = (i: number) =>
+      cards
+        .nth(i)
+        .locator('.head')
+        .evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+    await expect.poll(() => rendered(24)).toBe(true);
+    expect(await rendered(0)).toBe(false);
+    await cards.nth(0).scrollIntoViewIfNeeded();
+    await expect.poll(() => rendered(0)).toBe(true);
+  });
+});
+
 describe('addresses', () => {
   it('adds an address with the region picker and finds it in the list', async () => {
     await signIn();

@@ -59,6 +59,11 @@ export function createAjax(api: Container) {
   const network = api.use(createNetwork);
   const loading = api.use(createUILoading);
 
+  const sessionNow = (): string | undefined => {
+    const stored = main.getItem(main.key.session);
+    return typeof stored === 'string' && stored !== '' ? stored : undefined;
+  };
+
   function ajax(
     request: ServerRequest,
     OK?: ((reply: ServerReply) => void) | null,
@@ -80,12 +85,9 @@ export function createAjax(api: Container) {
     if (ishow) loading.open();
     const data = request.data ?? {};
     const values: Record<string, unknown> = { ...(data.values ?? {}) };
-    const sessionNow = (): string | undefined => {
-      const stored = main.getItem(main.key.session);
-      return typeof stored === 'string' && stored !== '' ? stored : undefined;
-    };
     const session = sessionNow();
     if (session !== undefined) values.session = session;
+    const share = shareKey(request.url, values);
     // A reply keeps its session only while the store holds the one the request went with:
     // a sign-out while the request was under way stays a sign-out.
     const keepSession = (replySession: string): void => {
@@ -113,7 +115,7 @@ export function createAjax(api: Container) {
       (ret) => {
         values.sign = ret.value;
         api.http.request(
-          { url: request.url, method: 'post', body: JSON.stringify(values), timeout: main.ajaxtime, dataType: 'json' },
+          { url: request.url, method: 'post', body: JSON.stringify(values), timeout: main.ajaxtime, dataType: 'json', share },
           (ret, err) => {
             if (over) return;
             if (ishow) loading.close();
@@ -169,5 +171,25 @@ export function createAjax(api: Container) {
     }
   }
 
-  return { ajax };
+  /**
+   * Sends now, with no callbacks, the request that a page about to open will make, so that it
+   * leaves while that page loads: the page's own `ajax` of the same request takes the reply.
+   */
+  function early(request: ServerRequest): void {
+    if (!network.hasNetwork()) return;
+    const values: Record<string, unknown> = { ...(request.data?.values ?? {}) };
+    const session = sessionNow();
+    if (session !== undefined) values.session = session;
+    const share = shareKey(request.url, values);
+    const timecode = Math.floor(api.timers.now());
+    main.GetMd5(String(timecode) + main.key.autoken, (ret) => {
+      const body = JSON.stringify({ ...values, timecode, sign: ret.value });
+      api.http.early({ url: request.url, method: 'post', body, timeout: main.ajaxtime, dataType: 'json', share });
+    });
+  }
+
+  return { ajax, early };
 }
+
+/** What a request asks, without its time code and signature: the same text for the same question. */
+const shareKey = (url: string, values: Record<string, unknown>): string => url + '\n' + JSON.stringify(values);

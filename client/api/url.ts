@@ -6,7 +6,7 @@
 import type { Container, OpenWindowOptions, PageParams } from '../../container/api.js';
 import { createUser } from '../func/user.js';
 import { createMain, isPresent } from '../main.js';
-import { createAjax } from './ajax.js';
+import { createAjax, type ServerRequest } from './ajax.js';
 import { replyText } from '../func/reply.js';
 
 export interface LinkTarget {
@@ -98,9 +98,16 @@ export function openResults(api: Container, pageParam: { key: string } | { categ
   });
 }
 
+/** The goods detail frame's first request: the router sends it ahead as it opens the goods window. */
+export const goodsRequest = (base: string, id: unknown): ServerRequest => ({
+  url: base + 'index.php?method=goods',
+  method: 'post',
+  data: { values: { goods_id: id } },
+});
+
 export function createUrl(api: Container) {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
+  const { ajax, early } = api.use(createAjax);
   const user = api.use(createUser);
   const method = (name: string) => main.url + 'index.php?method=' + name;
 
@@ -112,6 +119,7 @@ export function createUrl(api: Container) {
       pageParam.title = '帮助中心';
       pageParam.name = 'help';
     } else if (name === 'register') pageParam = { ...REGISTER };
+    if (name === 'good_win') early(goodsRequest(main.url, pageParam.id));
     api.windows.open({
       name,
       page: row.page,
@@ -150,6 +158,7 @@ export function createUrl(api: Container) {
         openResults(api, { category_id: data });
         return;
       case 'goods':
+        early(goodsRequest(main.url, data));
         openPlain('good_win', 'good_win', { id: data });
         return;
       case 'article':

@@ -44,7 +44,7 @@ type Callback = ((reply: ServerReply) => void) | null | undefined;
 
 export function createCart(api: Container) {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
+  const { ajax, early } = api.use(createAjax);
   const cartUrl = main.url + 'index.php?method=/cart';
 
   function post(values: Record<string, unknown>, OK: Callback, ERR: Callback, settled?: Settled): void {
@@ -82,8 +82,15 @@ export function createCart(api: Container) {
     post({ type: 'select', selectcart: param.selectcart }, OK, ERR, settled);
   }
 
+  const listRequest = { url: cartUrl, method: 'post', data: { values: { type: 'list' } } };
+
   function list(_param?: unknown, OK?: Callback, ERR?: Callback, settled?: Settled): void {
-    post({ type: 'list' }, OK, ERR, settled);
+    ajax(listRequest, OK ?? null, ERR ?? null, true, settled);
+  }
+
+  /** Sends the cart frame's list request ahead while the frame loads (its own request takes the reply). */
+  function listAhead(): void {
+    early(listRequest);
   }
 
   function del(param: { rec_id: number | string }, OK?: Callback, ERR?: Callback, settled?: Settled): void {
@@ -123,7 +130,7 @@ export function createCart(api: Container) {
     );
   }
 
-  return { PropertiesExt, AddCart, selectcart, list, del, clearnowbuy, update, QuickAdd };
+  return { PropertiesExt, AddCart, selectcart, list, listAhead, del, clearnowbuy, update, QuickAdd };
 }
 
 export type Cart = ReturnType<typeof createCart>;

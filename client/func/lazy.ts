@@ -39,10 +39,17 @@ export function createLazy(api: Container) {
   };
   win.addEventListener('scroll', soon, { passive: true });
 
+  // Blocks that render within one frame share one reading of the layout.
+  let frame = 0;
   return {
-    /** Passes what is near the view now; the rest follows as the page scrolls. */
+    /** Passes what is near the view at the next frame; the rest follows as the page scrolls. */
     Update(): void {
-      check();
+      if (typeof win.requestAnimationFrame !== 'function') return check();
+      if (frame) return;
+      frame = win.requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
     },
   };
 }

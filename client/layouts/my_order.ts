@@ -115,7 +115,8 @@ const layout: LayoutModule = {
 #tabs .aui-tab-item{flex:1;line-height:40px;font-size:13px;padding:0;border-bottom:2px solid transparent}
 #tabs .aui-tab-item.aui-active{color:#fe3e24;border-bottom-color:#fe3e24}
 #orders{list-style:none;margin:0;padding:0}
-.order{background:#fff;margin-top:10px}
+/* Cards out of view are not laid out again when a page is appended below them. */
+.order{background:#fff;margin-top:10px;content-visibility:auto;contain-intrinsic-size:auto 240px}
 .order .head{display:flex;justify-content:space-between;padding:10px 12px;border-bottom:1px solid #f2f2f2}
 .order .state{color:#fe3e24}
 ${goodsCss}

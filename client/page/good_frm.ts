@@ -8,7 +8,7 @@ import type { Container } from '../../container/api.js';
 import { createAjax, type ServerReply } from '../api/ajax.js';
 import { createQq } from '../api/qq.js';
 import { createUIScrollPicture } from '../api/UIScrollPicture.js';
-import { createUrl } from '../api/url.js';
+import { createUrl, goodsRequest } from '../api/url.js';
 import { createWeibo } from '../api/weibo.js';
 import { createWx, type ShareContent } from '../api/wx.js';
 import { createCart } from '../func/cart.js';
@@ -153,7 +153,7 @@ export function start(api: Container): void {
     GetData(id: unknown): void {
       const seq = ++loadSeq;
       ajax(
-        { url: main.url + 'index.php?method=goods', method: 'post', data: { values: { goods_id: id } } },
+        goodsRequest(main.url, id),
         (reply) => {
           if (seq === loadSeq) page.Render(reply.data);
         },

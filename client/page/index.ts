@@ -7,6 +7,8 @@ import type { PushMessage } from '../../container/native/types.js';
 import { createAjax } from '../api/ajax.js';
 import { createAjpush } from '../api/ajpush.js';
 import { createUrl, parseLinkTarget } from '../api/url.js';
+import { createCart } from '../func/cart.js';
+import { HOME_REQUESTS } from '../func/home_feed.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -42,7 +44,9 @@ export function bonusOffered(config: unknown): boolean {
 
 export function start(api: Container): void {
   const main = api.use(createMain);
-  const { ajax } = api.use(createAjax);
+  const { ajax, early } = api.use(createAjax);
+  const cart = api.use(createCart);
+  const method = (name: string) => main.url + 'index.php?method=' + name;
   const user = api.use(createUser);
   const url = api.use(createUrl);
   const push = api.use(createAjpush);
@@ -184,6 +188,10 @@ export function start(api: Container): void {
         api.frames.setHidden(item.name, false);
         api.frames.bringToFront(item.name);
       } else {
+        // The frame's first requests leave now, not once its realm has loaded.
+        if (item.name === 'index')
+          for (const path of Object.values(HOME_REQUESTS)) early({ url: method(path), method: 'post', data: { values: {} } });
+        else if (item.name === 'cart' && user.Check()) cart.listAhead();
         api.frames.open({
           name: item.name,
           page: item.page,

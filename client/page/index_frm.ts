@@ -12,6 +12,7 @@ import { createUrl, NO_LOGIN, parseLinkTarget, type LinkTarget } from '../api/ur
 import { createCart } from '../func/cart.js';
 import { countdown, countdownHtml } from '../func/countdown.js';
 import { createImg } from '../func/img.js';
+import { HOME_REQUESTS, type Block } from '../func/home_feed.js';
 import { createLazy } from '../func/lazy.js';
 import { scrollToTop } from '../func/scroll.js';
 import { toInt } from '../func/num.js';
@@ -73,8 +74,6 @@ const cardView = (g: any): CardView => ({
 });
 const listOf = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
-type Block = 'slider' | 'menu' | 'sales' | 'sections' | 'like';
-
 export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax } = api.use(createAjax);
@@ -93,11 +92,11 @@ export function start(api: Container): void {
   // Requests still under way: the pull-to-refresh header shows that the feed is loading until the last settles.
   let pending = 0;
 
-  function request(block: Block, name: string, OK: (reply: ServerReply) => void, ERR: (reply: ServerReply) => void): void {
+  function request(block: Block, OK: (reply: ServerReply) => void, ERR: (reply: ServerReply) => void): void {
     const mine = (latest[block] = ++loads);
     pending++;
     ajax(
-      { url: method(name), method: 'post', data: { values: {} } },
+      { url: method(HOME_REQUESTS[block]), method: 'post', data: { values: {} } },
       (reply) => {
         if (latest[block] === mine) OK(reply);
       },
@@ -150,7 +149,6 @@ export function start(api: Container): void {
     SliderData(): void {
       request(
         'slider',
-        '/home/slider',
         (reply) => {
           // Stored as received: the carousel's reading drops an empty last entry from the list itself.
           const list = reply.data?.player;
@@ -209,7 +207,6 @@ export function start(api: Container): void {
     MenulistData(): void {
       request(
         'menu',
-        '/home/navlist',
         (reply) => {
           const list = reply.data?.top;
           page.MenulistDoc(list);
@@ -228,7 +225,6 @@ export function start(api: Container): void {
     SalesGoodsData(): void {
       request(
         'sales',
-        '/home/salesgoods',
         (reply) => {
           const data = reply.data ?? {};
           const sales: SaleView[] = listOf(data.sales).map((g) => ({
@@ -264,7 +260,6 @@ export function start(api: Container): void {
     GoodsListData(): void {
       request(
         'sections',
-        '/home/goodslist',
         (reply) => {
           const sections: SectionView[] = listOf(reply.data).map((s) => {
             const icon = iconName(s?.img);
@@ -285,7 +280,6 @@ export function start(api: Container): void {
     LikeGoodsData(): void {
       request(
         'like',
-        '/home/likegoods',
         (reply) => {
           $('like').innerHTML = api.kit.template('cards', listOf(reply.data).map(cardView));
           pictures();

@@ -37,6 +37,17 @@ async function openCart(quantities: number[] = QUANTITIES, signedIn = true) {
 }
 
 describe('cart tab', () => {
+  it('the list request is on its way when the tap returns, before the cart frame has started', async () => {
+    await openCart([1]);
+    root().tap('#footer .aui-tab-item[data-tab="index"]');
+    await t.host.settle();
+    const before = cartRequests('list').length;
+    root().tap('#footer .aui-tab-item[data-tab="cart"]');
+    expect([cartRequests('list').length - before, t.host.page('root', 'cart')?.controller ?? null]).toEqual([1, null]);
+    await t.host.settle();
+    expect([cartRequests('list').length - before, rows()]).toEqual([1, [expect.anything()]]);
+  });
+
   it('lists every line ticked with picture, name and quantity; reports totals and selection; a pull reports them again', async () => {
     const recs = await openCart();
     expect(recs).toHaveLength(3);

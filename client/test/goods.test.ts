@@ -1,5 +1,6 @@
 // The cart's quick add, the goods window with its detail and comments, and the specification sheet.
 import { afterEach, describe, expect, it } from 'vitest';
+import { createUrl } from '../api/url.js';
 import { createCart } from '../func/cart.js';
 import { createTime, shopInstant } from '../func/time.js';
 import { countdownText, defaultSpecText, descriptionMarkup, withFootprint, type FootprintEntry } from '../page/good_frm.js';
@@ -72,6 +73,18 @@ describe('cart module', () => {
 });
 
 describe('goods window', () => {
+  it('its goods request leaves as the open is decided, before the window loads, and the detail takes its reply', async () => {
+    const h = await start(false);
+    const asked = () => h.requests.filter((r) => r.url.endsWith('method=goods')).map((r) => r.values?.goods_id);
+    probe(h).use(createUrl).OpenPage('good_win', { id: 2 });
+    await h.settle();
+    expect([h.window('good_win'), asked()]).toEqual([undefined, [2]]);
+    await h.advance(150);
+    const name = t.shop.app.shopDb.prepare('SELECT name FROM goods WHERE id = 2').pluck().get();
+    expect(h.page('good_win', 'good_frm')!.document.querySelector('.name')!.textContent).toBe(name);
+    expect(asked()).toEqual([2]);
+  });
+
   it("a visitor's star, 加入购物车 and 立即购买 reach the signed-out page and send nothing", async () => {
     const h = await start(false);
     const win = await openGoods(h, 1);

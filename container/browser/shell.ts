@@ -17,12 +17,14 @@ import { deviceId, services } from './services.js';
 import { shellSheets } from './native-sheets.js';
 import { phoneCall } from './phone.js';
 import { systemFacts, userAgentFor } from './system.js';
-import { frameBack, loadPage, overlayOf, render, unloadPage } from './windows.js';
+import { frameBack, loadPage, overlayOf, render, spareReady, unloadPage } from './windows.js';
 import { socialNatives } from './social.js';
 import { keepPackage, startDone, takeWaitingPackage } from './package.js';
 
 export interface Shell {
   core: Core;
+  /** A spare page realm has loaded its runtime: `attach` hands it the page of that id. */
+  spareReady(win: Window, attach: (id: number) => void): void;
 }
 
 const query = new URLSearchParams(location.search);
@@ -100,7 +102,7 @@ async function boot(): Promise<void> {
     packageBase: '/',
   });
   setCore(core);
-  (window as unknown as { velmoraShell: Shell }).velmoraShell = { core };
+  (window as unknown as { velmoraShell: Shell }).velmoraShell = { core, spareReady };
 
   installBackKey();
   document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && core.raiseAll('resume', {}));

@@ -145,12 +145,79 @@ export function render(change: RenderChange): void {
   restack();
 }
 
+// Spare page realms: documents that have loaded the page runtime ahead and wait, out of sight,
+// to be handed a page, so that opening a window or frame does not wait for a document to load.
+// An iframe keeps its document only when it is moved with moveBefore; without it there are none.
+const SPARES = 2;
+const spares: { frame: HTMLIFrameElement; attach: ((id: number) => void) | null }[] = [];
+let spareBox: HTMLElement | null = null;
+let refill = 0;
+
+type Movable = HTMLElement & { moveBefore?(node: Node, child: Node | null): void };
+const canMove = (): boolean => typeof (stack as Movable).moveBefore === 'function';
+
+/** Keeps the spare realms topped up, one document at a time. */
+function keepSpare(): void {
+  if (!canMove() || spares.length >= SPARES || spares.some((s) => !s.attach)) return;
+  if (!spareBox) {
+    spareBox = el('div', 'spares');
+    spareBox.setAttribute('aria-hidden', 'true');
+    Object.assign(spareBox.style, {
+      position: 'absolute',
+      inset: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      zIndex: '-1',
+      overflow: 'hidden',
+    });
+    stack.appendChild(spareBox);
+  }
+  const frame = el('iframe');
+  Object.assign(frame.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', border: '0' });
+  frame.src = 'page.html?spare';
+  spares.push({ frame, attach: null });
+  spareBox.appendChild(frame);
+}
+
+/** A spare's runtime has loaded: it takes the next page that opens; the next spare follows. */
+export function spareReady(realm: Window, attach: (id: number) => void): void {
+  const spare = spares.find((s) => s.frame.contentWindow === realm);
+  if (!spare) return;
+  spare.attach = attach;
+  soon(keepSpare);
+}
+
+// The next spare loads when the page is idle: loading it is work that the shown pages would wait for.
+function soon(fn: () => void): void {
+  if (refill) return;
+  const run = () => ((refill = 0), fn());
+  refill = typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 500 }) : window.setTimeout(run, 200);
+}
+
+function takeSpare(): { frame: HTMLIFrameElement; attach: (id: number) => void } | null {
+  const i = spares.findIndex((s) => s.attach);
+  if (i < 0) return null;
+  const [spare] = spares.splice(i, 1);
+  soon(keepSpare);
+  return spare as { frame: HTMLIFrameElement; attach: (id: number) => void };
+}
+
+/** Puts a page's iframe in place: a spare moves there with its document, a new one loads there. */
+function put(parent: HTMLElement, frame: HTMLIFrameElement, before: Node | null): void {
+  if (frame.isConnected) (parent as Movable).moveBefore!(frame, before);
+  else parent.insertBefore(frame, before);
+}
+
 export function loadPage(rec: PageRecord): void {
   const c = core();
   const win = c.window(rec.winName);
   if (!win) return;
   const layer = layerOf(win);
-  const frame = el('iframe', rec.kind === 'window' ? 'main' : rec.kind);
+  const local = !rec.remote && /^[\w-]+$/.test(rec.pageName);
+  const spare = local ? takeSpare() : null;
+  const frame = spare?.frame ?? el('iframe');
+  frame.className = rec.kind === 'window' ? 'main' : rec.kind;
+  frame.removeAttribute('style');
   frame.dataset.pageId = String(rec.id);
   frame.dataset.win = rec.winName;
   frame.dataset.frame = rec.frameName;
@@ -164,11 +231,15 @@ export function loadPage(rec: PageRecord): void {
       // Every load after the first is a link the remote page followed by itself.
       if (++loads > 1 && !rec.closed) followed.set(rec.id, (followed.get(rec.id) ?? 0) + 1);
     });
-  } else if (/^[\w-]+$/.test(rec.pageName)) {
+  } else if (spare) {
+    // Placed below, then handed its page.
+  } else if (local) {
     frame.src = `page.html?id=${rec.id}`;
     frame.addEventListener('load', () => {
       const w = frame.contentWindow;
       if (w) for (const hook of realmHooks) hook(w);
+      // Spares load once a page has, so they do not hold up the first one.
+      soon(keepSpare);
     });
   } else {
     frame.src = 'about:blank';
@@ -176,16 +247,21 @@ export function loadPage(rec: PageRecord): void {
   iframes.set(rec.id, frame);
   const pane = c.paneOf(rec);
   if (rec.kind === 'pane') {
-    paneElements(win, win.pane!).appendChild(frame);
+    put(paneElements(win, win.pane!), frame, null);
   } else if (rec.kind === 'frame') {
     const list = pane ? pane.frames : win.frames;
     const f = list.find((x) => x.rec === rec);
-    if (f?.options.progress) frameLoading(frame);
-    if (pane) paneElements(win, pane).appendChild(frame);
-    else layer.insertBefore(frame, layer.querySelector('.overlay'));
+    if (f?.options.progress && !spare) frameLoading(frame);
+    if (pane) put(paneElements(win, pane), frame, null);
+    else put(layer, frame, layer.querySelector('.overlay'));
     placeFrames(list);
   } else {
-    layer.insertBefore(frame, layer.firstChild);
+    put(layer, frame, layer.firstChild);
+  }
+  if (spare) {
+    spare.attach(rec.id);
+    const w = frame.contentWindow;
+    if (w) for (const hook of realmHooks) hook(w);
   }
 }
 

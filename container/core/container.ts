@@ -87,7 +87,25 @@ export function createContainer(core: Core, rec: PageRecord, hooks: ContainerHoo
   const doc = rec.realm!.document;
   const win = rec.realm!.window;
   const timers = pageTimers(core, rec);
-  const http = createHttp(core.fetch, core.clock, { track: hooks.trackRequest, alive: () => !rec.closed });
+  const pageHttp = createHttp(core.fetch, core.clock, { track: hooks.trackRequest, alive: () => !rec.closed });
+  // An early request outlives the page that sent it: it is for the page about to open.
+  const earlyHttp = createHttp(core.fetch, core.clock, { track: hooks.trackRequest });
+  const http: Container['http'] = {
+    request(req, callback) {
+      // An early reply that fails is asked again, so the page sees its own request's end.
+      const took =
+        req.share !== undefined &&
+        core.early.take(req.share, (ret, err) => {
+          if (rec.closed) return;
+          if (err) pageHttp.request(req, callback);
+          else callback(ret, null);
+        });
+      if (!took) pageHttp.request(req, callback);
+    },
+    early(req) {
+      core.early.send(earlyHttp, req);
+    },
+  };
   let refresh: PullToRefresh | null = null;
   let images: ImageCache | null = null;
   let pictures: Pictures | null = null;

@@ -1,7 +1,7 @@
 import type { ContainerConfig, OpenDrawerOptions, OpenFrameOptions, OpenWindowOptions, PageParams, PageTarget, Rect } from '../api.js';
 import type { NativeFactory } from '../native/env.js';
 import type { Clock } from './clock.js';
-import type { FetchFn } from './http.js';
+import { EarlyReplies, type FetchFn } from './http.js';
 import type { DeviceSource, FrameRecord, HostDriver, PageKind, PageRecord, PaneRecord, StoreBackend, WindowRecord } from './model.js';
 
 export interface CoreOptions {
@@ -50,6 +50,8 @@ export class Core {
   readonly stack: WindowRecord[] = [];
   readonly pages = new Map<number, PageRecord>();
   launchViewUp = true;
+  /** Replies of requests that pages sent ahead for pages about to open. */
+  readonly early: EarlyReplies;
   private nextId = 1;
 
   constructor(o: CoreOptions) {
@@ -63,6 +65,7 @@ export class Core {
     this.packageBase = o.packageBase;
     this.report = o.report ?? ((e) => console.error(e));
     this.onSend = o.onSend;
+    this.early = new EarlyReplies(o.clock);
   }
 
   // ------------------------------------------------------------ records

@@ -14,7 +14,7 @@ export interface HttpHooks {
  * HTTP over a fetch function, with the request's time-out on the container's clock.
  * The callback runs exactly once: a reply, or one error (timeout, network, http, parse).
  */
-export function createHttp(fetchFn: FetchFn, clock: Clock, hooks: HttpHooks = {}): Http {
+export function createHttp(fetchFn: FetchFn, clock: Clock, hooks: HttpHooks = {}): Pick<Http, 'request'> {
   return {
     request(req, callback) {
       const controller = new AbortController();
@@ -67,4 +67,48 @@ export function createHttp(fetchFn: FetchFn, clock: Clock, hooks: HttpHooks = {}
         });
     },
   };
+}
+
+type Answer = [unknown, HttpError | null];
+interface Held {
+  answer: Answer | null;
+  taker: ((answer: Answer) => void) | null;
+  until: number;
+}
+
+/**
+ * Replies of requests sent ahead of the page that will ask for them, by share key. Each is
+ * taken once, within `keepMs` of its start; a later request of the same key goes out itself.
+ */
+export class EarlyReplies {
+  private readonly held = new Map<string, Held>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly keepMs = 10_000,
+  ) {}
+
+  /** Sends `req` now and keeps its reply for the first request of the same key. */
+  send(http: Pick<Http, 'request'>, req: HttpRequest & { share: string }): void {
+    const now = this.clock.now();
+    for (const [k, h] of this.held) if (h.until <= now) this.held.delete(k);
+    const held: Held = { answer: null, taker: null, until: now + this.keepMs };
+    this.held.set(req.share, held);
+    http.request(req, (ret, err) => {
+      if (held.taker) held.taker([ret, err]);
+      else held.answer = [ret, err];
+    });
+  }
+
+  /** Hands the early reply of `key` to `fn` (now if it is in, else when it comes); false when there is none to take. */
+  take(key: string, fn: (ret: unknown, err: HttpError | null) => void): boolean {
+    const held = this.held.get(key);
+    if (!held) return false;
+    this.held.delete(key);
+    if (held.until <= this.clock.now()) return false;
+    const answer = held.answer;
+    if (answer) this.clock.defer(() => fn(...answer));
+    else held.taker = (a) => fn(...a);
+    return true;
+  }
 }

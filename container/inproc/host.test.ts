@@ -550,6 +550,8 @@ describe('page kit', () => {
 describe('HTTP against a loopback server', () => {
   let server: Server;
   let base = '';
+  let counted = 0;
+  afterEach(() => (counted = 0));
   let pictureHits = 0;
   beforeAll(async () => {
     server = createServer((req, res) => {
@@ -557,6 +559,7 @@ describe('HTTP against a loopback server', () => {
       if (req.url === '/text') return res.end('not json');
       if (req.url === '/fail') return res.writeHead(500).end('{}');
       if (req.url === '/type') return res.end(JSON.stringify(req.headers['content-type']));
+      if (req.url === '/count') return res.end(JSON.stringify({ n: ++counted }));
       if (req.url === '/pic.png') {
         pictureHits++;
         return res.writeHead(200, { 'content-type': 'image/png' }).end('png-bytes');
@@ -589,6 +592,48 @@ describe('HTTP against a loopback server', () => {
     await host.settle();
     expect(got).toEqual([expected]);
     expect(host.requests.at(-1)).toMatchObject({ url: base + path, values: { a: 1 } });
+  });
+
+  describe('a request sent ahead for a page about to open', () => {
+    const ask = (share: string, path = '/count') => ({
+      url: base + path,
+      method: 'post' as const,
+      body: '{}',
+      timeout: 5,
+      dataType: 'json' as const,
+      share,
+    });
+    const answers = async (win: string, share: string, path?: string) => {
+      const got: unknown[] = [];
+      api(win).http.request(ask(share, path), (ret, err) => got.push(err ? err.code : ret));
+      await host.settle();
+      return got.length === 1 ? got[0] : got;
+    };
+
+    it.each([
+      ['hands its reply to the first request of its key from any page', 'a', 'a', 0, [{ n: 1 }, 1]],
+      ['leaves a request of another key to go out', 'a', 'b', 0, [{ n: 2 }, 2]],
+      ['is not kept past a few seconds', 'a', 'a', 10_000, [{ n: 2 }, 2]],
+    ] as const)('%s', async (_, sent, asked, wait, [reply, hits]) => {
+      await boot({ home: listening([]), detail: listening([]) });
+      api('root').http.early(ask(sent));
+      api('root').windows.open({ name: 'w', page: 'detail' });
+      await host.settle();
+      if (wait) await host.advance(wait);
+      expect(await answers('w', asked)).toEqual(reply);
+      expect(counted).toBe(hits);
+    });
+
+    it('is taken once, and one that failed is asked again by the page', async () => {
+      await boot({ home: listening([]) });
+      api('root').http.early(ask('a'));
+      expect(await answers('root', 'a')).toEqual({ n: 1 });
+      expect(await answers('root', 'a')).toEqual({ n: 2 });
+      api('root').http.early(ask('f', '/fail'));
+      await host.settle();
+      expect(await answers('root', 'f', '/fail')).toBe('http');
+      expect(host.requests.filter((r) => r.url.endsWith('/fail'))).toHaveLength(2);
+    });
   });
 
   it('fetches a picture once for the whole host: every ask of every page shares it', async () => {

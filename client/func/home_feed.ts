@@ -1,0 +1,13 @@
+/**
+ * The home feed's block requests, by block. The main window sends them ahead as it opens the
+ * feed frame (`early`), and the feed frame's own requests take their replies.
+ */
+export const HOME_REQUESTS = {
+  slider: '/home/slider',
+  menu: '/home/navlist',
+  sales: '/home/salesgoods',
+  sections: '/home/goodslist',
+  like: '/home/likegoods',
+} as const;
+
+export type Block = keyof typeof HOME_REQUESTS;
