@@ -4,6 +4,7 @@
  */
 import type { Container } from '../../container/api.js';
 import { createAjax } from '../api/ajax.js';
+import { replyText } from '../func/reply.js';
 import { createString } from '../func/string.js';
 import { createMain, startPage } from '../main.js';
 import type { AddressRecord } from './selectaddress_frm.js';
@@ -81,7 +82,7 @@ export function start(api: Container): void {
         },
         (ret, err) => {
           if (!ret) {
-            main.alert(JSON.stringify(err ?? {}));
+            main.alert(replyText(err ?? {}));
             return;
           }
           if (ret.eventType !== 'ok') {

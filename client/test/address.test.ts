@@ -106,6 +106,22 @@ describe('address form', () => {
   };
   const sent = () => t.host.requests.filter((r) => r.url.endsWith('/address/add')).map((r) => r.values!);
 
+  it("a picker that fails shows its error without the member's session token", async () => {
+    await signedIn();
+    t.host.script('UIActionSelector', {
+      open(_options: unknown, cb: (ret: unknown, err: unknown) => void) {
+        cb(null, { code: 1, msg: '地区数据读取失败', session: 'b'.repeat(64) });
+      },
+      close() {},
+    });
+    const form = await openForm({ type: 0 });
+    form.tap('#region');
+    await t.host.settle();
+    const shown = String(t.host.dialogs.at(-1)?.options.msg);
+    expect(shown).toContain('地区数据读取失败');
+    expect(shown).not.toContain('b'.repeat(64));
+  });
+
   it('adds an address only once a region is picked, with the picked ids', async () => {
     await signedIn();
     const asked = picker([
