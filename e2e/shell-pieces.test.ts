@@ -102,7 +102,7 @@ describe('toasts, dialogs and progress', () => {
     await inPage(
       'root',
       '',
-      `for (const msg of ['网络错误', '网络错误', '已收藏', '网络错误', '已收藏']) page.api.dialogs.toast({ msg, duration: 300 })`,
+      `['网络错误', '网络错误', '已收藏', '网络错误', '已收藏'].forEach((msg, i) => page.api.dialogs.toast({ msg, duration: 300, location: i % 2 ? 'middle' : 'bottom' }))`,
     );
     expect(await shown).toEqual(['网络错误', '已收藏', '']);
   });

@@ -45,10 +45,12 @@ function isVisitorToken(key: string, token: string): boolean {
 // stands as it is; anything else gets a fresh visitor token. Only the touch writes.
 export function resolveSession(db: Db, token: unknown, sessionDays: number, key: string): Session {
   if (typeof token !== 'string' || !TOKEN.test(token)) return { token: visitorToken(key), memberId: 0 };
+  // A visitor's token never has a row: its signature alone answers, with no query.
+  if (isVisitorToken(key, token)) return { token, memberId: 0 };
   const row = db.prepare('SELECT member_id, last_seen FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
     { member_id: number | null; last_seen: number } | undefined;
   const t = now();
-  if (!row) return { token: isVisitorToken(key, token) ? token : visitorToken(key), memberId: 0 };
+  if (!row) return { token: visitorToken(key), memberId: 0 };
   // An ended session does not come back, not even as a visitor with what was kept under it.
   if (row.last_seen + sessionDays * 86400 <= t) return { token: visitorToken(key), memberId: 0 };
   if (t - row.last_seen >= TOUCH_SECONDS) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(t, tokenHash(token));
@@ -74,7 +76,7 @@ export function renewSession(db: Db, session: Session, memberId = session.member
 // Binding a member (a sign-in, registration or sign-out) always issues a fresh token. A visitor
 // who stays one (an unbound social account) gets a visitor's token, still without a row.
 export function bindSession(db: Db, session: Session, memberId: number, key: string): void {
-  if (!memberId && !db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(tokenHash(session.token))) {
+  if (!memberId && isVisitorToken(key, session.token)) {
     session.token = visitorToken(key);
     session.memberId = 0;
     return;

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer, type ServerOptions } from './app.js';
 import type { ServerReply } from './rpc.js';
-import { loadSettings, type Settings } from './settings.js';
+import { DEFAULT_KEYS, loadSettings, type Settings } from './settings.js';
 
 export interface ShopClient {
   // Sends one signed request the way the app does; values may be any JSON value.
@@ -49,15 +49,9 @@ export const RAISED_LIMITS: Record<string, string> = Object.fromEntries(
 );
 
 // Every key of the server set to a secret, as a real deployment has them.
-export const SECRET_KEYS: Record<string, string> = {
-  SHOP_GEOCODER_KEY: 'g-secret',
-  SHOP_PUSH_KEY: 'p-secret',
-  SHOP_MALL_KEY: 'm-secret',
-  SHOP_PAY_KEY: 'pay-secret',
-  SHOP_SESSION_KEY: 's-secret',
-  SHOP_SMS_KEY: 'sms-secret',
-  SHOP_DEMO_PASSWORD: 'd-secret',
-};
+export const SECRET_KEYS: Record<string, string> = Object.fromEntries(
+  Object.values(DEFAULT_KEYS).map(([env]) => [env, `${env.toLowerCase()}-secret`]),
+);
 
 export interface RunningShop {
   url: string;

@@ -64,6 +64,15 @@ export function createAjax(api: Container) {
     return typeof stored === 'string' && stored !== '' ? stored : undefined;
   };
 
+  // The request's values with the stored session, and the key under which a reply sent ahead
+  // for the same question is shared: the page's request and the early one build both alike.
+  const withSession = (request: ServerRequest) => {
+    const values: Record<string, unknown> = { ...(request.data?.values ?? {}) };
+    const session = sessionNow();
+    if (session !== undefined) values.session = session;
+    return { values, session, share: shareKey(request.url, values) };
+  };
+
   function ajax(
     request: ServerRequest,
     OK?: ((reply: ServerReply) => void) | null,
@@ -83,11 +92,7 @@ export function createAjax(api: Container) {
     };
 
     if (ishow) loading.open();
-    const data = request.data ?? {};
-    const values: Record<string, unknown> = { ...(data.values ?? {}) };
-    const session = sessionNow();
-    if (session !== undefined) values.session = session;
-    const share = shareKey(request.url, values);
+    const { values, session, share } = withSession(request);
     // A reply keeps its session only while the store holds the one the request went with:
     // a sign-out while the request was under way stays a sign-out.
     const keepSession = (replySession: string): void => {
@@ -177,10 +182,7 @@ export function createAjax(api: Container) {
    */
   function early(request: ServerRequest): void {
     if (!network.hasNetwork()) return;
-    const values: Record<string, unknown> = { ...(request.data?.values ?? {}) };
-    const session = sessionNow();
-    if (session !== undefined) values.session = session;
-    const share = shareKey(request.url, values);
+    const { values, share } = withSession(request);
     const timecode = Math.floor(api.timers.now());
     main.GetMd5(String(timecode) + main.key.autoken, (ret) => {
       const body = JSON.stringify({ ...values, timecode, sign: ret.value });

@@ -15,7 +15,7 @@ function sheet(d: { name?: string; img?: string; price?: string; base?: string; 
     ${d.groups.map((g, gi) =>
       raw(
         html`<div class="group" data-group="${gi}">
-          <div class="group-head">${g.name}: <span class="chosen">${g.shown}</span></div>
+          <div class="group-head">${g.name}: <span class="chosen">${g.chosen?.label ?? ''}</span></div>
           <div class="values">
             ${g.values.map((v, vi) =>
               raw(html`<button type="button" class="${v === g.chosen ? 'value on' : 'value'}" data-index="${vi}">${v.label}</button>`),

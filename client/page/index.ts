@@ -8,7 +8,7 @@ import { createAjax } from '../api/ajax.js';
 import { createAjpush } from '../api/ajpush.js';
 import { createUrl, parseLinkTarget } from '../api/url.js';
 import { createCart } from '../func/cart.js';
-import { HOME_REQUESTS } from '../func/home_feed.js';
+import { HOME_REQUESTS, homeRequest, type Block } from '../func/home_feed.js';
 import { createUser, type UserRecord } from '../func/user.js';
 import { createMain, startPage } from '../main.js';
 
@@ -46,7 +46,6 @@ export function start(api: Container): void {
   const main = api.use(createMain);
   const { ajax, early } = api.use(createAjax);
   const cart = api.use(createCart);
-  const method = (name: string) => main.url + 'index.php?method=' + name;
   const user = api.use(createUser);
   const url = api.use(createUrl);
   const push = api.use(createAjpush);
@@ -189,8 +188,7 @@ export function start(api: Container): void {
         api.frames.bringToFront(item.name);
       } else {
         // The frame's first requests leave now, not once its realm has loaded.
-        if (item.name === 'index')
-          for (const path of Object.values(HOME_REQUESTS)) early({ url: method(path), method: 'post', data: { values: {} } });
+        if (item.name === 'index') for (const block of Object.keys(HOME_REQUESTS) as Block[]) early(homeRequest(main.url, block));
         else if (item.name === 'cart' && user.Check()) cart.listAhead();
         api.frames.open({
           name: item.name,

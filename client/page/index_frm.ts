@@ -12,7 +12,7 @@ import { createUrl, NO_LOGIN, parseLinkTarget, type LinkTarget } from '../api/ur
 import { createCart } from '../func/cart.js';
 import { countdown, countdownHtml } from '../func/countdown.js';
 import { createImg } from '../func/img.js';
-import { HOME_REQUESTS, type Block } from '../func/home_feed.js';
+import { homeRequest, type Block } from '../func/home_feed.js';
 import { createLazy } from '../func/lazy.js';
 import { scrollToTop } from '../func/scroll.js';
 import { toInt } from '../func/num.js';
@@ -85,7 +85,6 @@ export function start(api: Container): void {
   const doc = api.document;
   const win = api.window;
   const $ = (id: string) => doc.getElementById(id)!;
-  const method = (name: string) => main.url + 'index.php?method=' + name;
   // Only the reply to a block's latest request renders it: an older reply that arrives last is dropped.
   const latest: Partial<Record<Block, number>> = {};
   let loads = 0;
@@ -96,7 +95,7 @@ export function start(api: Container): void {
     const mine = (latest[block] = ++loads);
     pending++;
     ajax(
-      { url: method(HOME_REQUESTS[block]), method: 'post', data: { values: {} } },
+      homeRequest(main.url, block),
       (reply) => {
         if (latest[block] === mine) OK(reply);
       },

@@ -189,7 +189,7 @@ export function start(api: Container): void {
           placed = true;
           page.Pay((reply.data?.order_info ?? {}) as OrderInfo);
         },
-        (reply) => main.toast(String(reply?.status?.error_desc ?? '')),
+        (reply) => main.toast(replyText(reply)),
         true,
         (end) => {
           submitting = false;

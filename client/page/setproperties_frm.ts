@@ -22,7 +22,6 @@ export interface SpecGroupView {
   /** The chosen value: the group's default at first (none without one), then the tapped one. */
   chosen: SpecValue | null;
   /** The label the header shows: the chosen value's. */
-  shown: string;
 }
 
 /** Whole fen of a decimal price text ("" and anything unreadable count 0). */
@@ -49,7 +48,7 @@ export function specGroups(properties: unknown): SpecGroupView[] {
       price: v?.price === undefined || v?.price === null ? '' : String(v.price),
     }));
     const chosen = values.find((v) => isDefaultPrice(v.price)) ?? null;
-    return { id, name: String(g.name ?? ''), values, chosen, shown: chosen?.label ?? '' };
+    return { id, name: String(g.name ?? ''), values, chosen };
   });
 }
 
@@ -104,7 +103,7 @@ export function start(api: Container): void {
     choice(): { keys: (number | string)[]; values: string } {
       return {
         keys: page.groups.filter((g) => g.chosen && g.chosen.id !== undefined && g.chosen.id !== '').map((g) => g.chosen!.id),
-        values: page.groups.map((g) => g.shown + '/').join(''),
+        values: page.groups.map((g) => (g.chosen?.label ?? '') + '/').join(''),
       };
     },
 
@@ -121,7 +120,6 @@ export function start(api: Container): void {
       const v = g?.values[valueIndex];
       if (!g || !v) return;
       g.chosen = v;
-      g.shown = v.label;
       const card = doc.querySelector(`[data-group="${groupIndex}"]`)!;
       card.querySelectorAll('.value').forEach((b, i) => b.classList.toggle('on', i === valueIndex));
       card.querySelector('.chosen')!.textContent = v.label;

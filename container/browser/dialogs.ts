@@ -33,7 +33,8 @@ function nextToast(): void {
   showing = { item, ends: Date.now() + duration, timer: setTimeout(nextToast, duration) };
 }
 
-const same = (a: ToastItem, b: ToastItem) => a.msg === b.msg && a.location === b.location;
+// Equal by text: the request layer and a screen saying the same words from two places are one toast.
+const same = (a: ToastItem, b: ToastItem) => a.msg === b.msg;
 
 export function toast(o: ToastItem): void {
   // Many requests failing at once all say the same thing: one toast says it, and a repeat of

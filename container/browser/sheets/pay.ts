@@ -3,7 +3,7 @@
  * its foot and the cancel in its head, away from where the finger that opened it rests. Paying
  * asks the sandbox service (which notifies the shop) and answers `{ outcome }`.
  */
-import { element, ensureSheet } from '../../native/dom.js';
+import { element, ensureSheet, text } from '../../native/dom.js';
 import { chargeSandbox, type SandboxCharge } from '../../native/paysandbox.js';
 import type { SheetRenderer } from '../sheets.js';
 
@@ -24,7 +24,6 @@ export const render: SheetRenderer = ({ root, options, answer }) => {
   ensureSheet(doc, 'paysheet-css', CSS);
   root.classList.add('paysheet');
   root.dataset.native = 'paysheet';
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const box = element(doc, 'div');
   box.className = 'box';
   box.setAttribute('role', 'dialog');
@@ -32,14 +31,14 @@ export const render: SheetRenderer = ({ root, options, answer }) => {
   cancel.type = 'button';
   cancel.className = 'cancel';
   cancel.setAttribute('aria-label', '取消');
-  const pay = element(doc, 'button', { backgroundColor: str(options.color) || '#1677ff' }, '确认付款');
+  const pay = element(doc, 'button', { backgroundColor: text(options.color) || '#1677ff' }, '确认付款');
   pay.type = 'button';
   pay.className = 'pay';
   box.appendChild(cancel);
   for (const [cls, t] of [
-    ['brand', str(options.brand)],
-    ['subject', str(options.subject)],
-    ['amount', `￥${str(options.amount)}`],
+    ['brand', text(options.brand)],
+    ['subject', text(options.subject)],
+    ['amount', `￥${text(options.amount)}`],
     ['note', '沙箱环境：不会产生真实扣款'],
   ]) {
     const line = element(doc, 'div', {}, t);

@@ -4,7 +4,7 @@
  * read once per shell. Answers the module's `{ eventType, ... }`, or `{ error }` when the file
  * cannot be read.
  */
-import { element, ensureSheet } from '../../native/dom.js';
+import { element, ensureSheet, text } from '../../native/dom.js';
 import type { SheetRenderer } from '../sheets.js';
 
 interface Entry {
@@ -55,17 +55,16 @@ export const render: SheetRenderer = ({ root, options, answer }) => {
   root.addEventListener('click', (e) => e.target === root && answer({ eventType: 'cancel' }));
 
   function show(tree: Entry[]): void {
-    const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const box = element(doc, 'div');
     box.className = 'box';
     box.setAttribute('role', 'dialog');
     const bar = element(doc, 'div');
     bar.className = 'bar';
-    const cancel = element(doc, 'button', {}, str(options.cancel) || '取消');
+    const cancel = element(doc, 'button', {}, text(options.cancel) || '取消');
     cancel.className = 'cancel';
-    const ok = element(doc, 'button', {}, str(options.ok) || '确定');
+    const ok = element(doc, 'button', {}, text(options.ok) || '确定');
     ok.className = 'ok';
-    bar.append(cancel, element(doc, 'span', {}, str(options.title)), ok);
+    bar.append(cancel, element(doc, 'span', {}, text(options.title)), ok);
     const cols = element(doc, 'div');
     cols.className = 'cols';
     const rows = Math.max(3, Math.min(9, Number(options.row) || 5));
@@ -90,7 +89,7 @@ export const render: SheetRenderer = ({ root, options, answer }) => {
         const ul = lists[level]!;
         ul.replaceChildren(
           ...all[level]!.map((entry, i) => {
-            const li = element(doc, 'li', {}, str(entry.name));
+            const li = element(doc, 'li', {}, text(entry.name));
             if (i === chosen[level]) li.className = 'on';
             li.addEventListener('click', () => {
               chosen[level] = i;

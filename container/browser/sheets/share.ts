@@ -1,5 +1,5 @@
 /** The social platforms' share screen: what goes where, sent or cancelled by the user. */
-import { element } from '../../native/dom.js';
+import { element, text } from '../../native/dom.js';
 import type { SheetRenderer } from '../sheets.js';
 import { PLATFORM_COLOURS, bottomSheet, platformOf, sheetButton } from './bottom.js';
 
@@ -8,19 +8,18 @@ export const render: SheetRenderer = ({ root, options, answer }) => {
   const reply = (sent: boolean) => answer({ sent });
   const sheet = bottomSheet(root, `${platform}-share`, () => reply(false));
   const doc = sheet.ownerDocument;
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  sheet.appendChild(element(doc, 'div', { fontWeight: '600', fontSize: '16px', marginBottom: '10px' }, `分享到${str(options.target)}`));
+  sheet.appendChild(element(doc, 'div', { fontWeight: '600', fontSize: '16px', marginBottom: '10px' }, `分享到${text(options.target)}`));
   const card = element(doc, 'div', { display: 'flex', gap: '10px', background: '#f6f6f6', borderRadius: '6px', padding: '10px' });
   if (options.thumb) {
     const thumb = element(doc, 'img', { width: '56px', height: '56px', objectFit: 'cover', flex: 'none' });
     thumb.alt = '';
-    thumb.src = str(options.thumb);
+    thumb.src = text(options.thumb);
     card.appendChild(thumb);
   }
   const words = element(doc, 'div', { minWidth: '0' });
   words.append(
-    element(doc, 'div', { fontWeight: '600', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }, str(options.title)),
-    element(doc, 'div', { color: '#666', fontSize: '12px', maxHeight: '3em', overflow: 'hidden' }, str(options.description)),
+    element(doc, 'div', { fontWeight: '600', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }, text(options.title)),
+    element(doc, 'div', { color: '#666', fontSize: '12px', maxHeight: '3em', overflow: 'hidden' }, text(options.description)),
   );
   card.appendChild(words);
   sheet.appendChild(card);
